@@ -1,0 +1,28 @@
+import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, inject, viewChild } from '@angular/core';
+import { IonApp, IonNav, Platform } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, checkmark, chevronForward, close } from 'ionicons/icons';
+import { PageStack, RootNavService } from '../core/root-nav.service';
+import { AppStartUp } from './app-start-up';
+
+/** The root component: one root page host, chosen once at start. */
+@Component({
+  selector: 'my-app',
+  imports: [IonApp, IonNav],
+  template: `<ion-app><ion-nav /></ion-app>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MyApp {
+  private readonly startUp = inject(AppStartUp);
+  private readonly rootNav = inject(RootNavService);
+  private readonly platform = inject(Platform);
+  private readonly host = viewChild.required(IonNav, { read: ElementRef });
+
+  constructor() {
+    void this.platform.ready().then(() => this.startUp.onPlatformReady());
+    addIcons({ arrowBack, checkmark, chevronForward, close });
+    afterNextRender(() => this.rootNav.attach(this.host().nativeElement as PageStack));
+    void this.startUp.createLoading();
+    this.startUp.startPeriodicRefresh();
+  }
+}

@@ -1,0 +1,70 @@
+/**
+ * Every action of the studio server by its constant name. The method and
+ * header set are chosen at each call site. CHANGEBOOKING, GETTERMS and
+ * GETDASHBOARDANDWORKOUTSTATS exist on the server and are never requested.
+ */
+export const ENDPOINT_PATHS = {
+  SIGNUP: '/register',
+  LOGIN: '/login',
+  LOCATIONS: '/getLocations',
+  GETAPPINFO: '/getSiteInfo',
+  GETCLASSES: '/getClasses',
+  GETCLASSPACKAGES: '/getClassPackages',
+  GETCLASSINFO: '/getClassInfo',
+  GETINSTRUCTORS: '/getAllInstructors',
+  GETUSERINFO: '/getUserInfo',
+  GETBOOKINGS: '/getUserBookings',
+  GETPURCHASES: '/getUserPurchases',
+  GETCREDITS: '/getUserCredits',
+  PERFORMBOOKING: '/performBooking',
+  CHANGEBOOKING: '/changeBooking',
+  CANCELBOOKING: '/cancelBooking',
+  CHECKOUTSHOPPINGCART: '/checkoutShoppingCart',
+  GETBILLINGINFO: '/getUserBillingInfo',
+  GETTERMS: '/getSignUpTermsAndConditions',
+  GETCHECKOUTTERMS: '/getCheckoutTermsAndConditions',
+  UPDATEUSERINFO: '/updateUserInfo',
+  GETUSERBARCODE: '/getUserBarcode',
+  UPDATEBILLINGINFO: '/updateUserBillingInfo',
+  GETCLIENTINDEXES: '/getClientIndexes',
+  GETCLIENTCUSTOMFIELDS: '/getClientCustomFields',
+  GETCLIENTREFERRALTYPES: '/getClientReferralTypes',
+  FORGOTPASSWORD: '/sendForgotPasswordEmail',
+  GETDASHBOARDSTATS: '/getUserDashboardStats',
+  GETWORKOUTSTATS: '/getUserWorkoutStats',
+  GETDASHBOARDANDWORKOUTSTATS: '/getUserDashboardAndWorkoutStats',
+  GETZELKLEADERBOARD: '/getCurrentZelkLeaderboard',
+  GETHRMS: '/getUserHrms',
+  GETSYSTEMS: '/getSystems',
+  UPDATEDEVICETOKEN: '/updateUserAppDeviceToken',
+  GETHRMINFO: '/getHrmInfo',
+  REGISTERHRM: '/registerHRM',
+  UPDATEHRM: '/updateHRM',
+  FINDUSERLOCATIONS: '/findUserLocations',
+  GETCHALLENGELEADERBOARD: '/getChallengeLeaderboard',
+  GETUSERCHALLENGES: '/getUserChallenges',
+  GETSYSTEMINFO: '/getSystemInfo',
+  GETMENU: '/getMenu',
+  ADDWORKOUTSTATS: '/addHeartRateWorkoutStats',
+  GETSERVICES: '/getServices',
+  GETINSTRUCTORSBYSERVICE: '/getInstructorsByService',
+  GETSESSIONS: '/getSessions',
+  PERFORMSERVICEBOOKING: '/performServiceBooking',
+  CANCELSERVICEBOOKING: '/cancelServiceBooking',
+  INVITEAFRIEND: '/inviteAFriend',
+  REFERAFRIEND: '/referAFriend',
+  CHECKINUSER: '/checkInUser',
+  GETSHAREWORKOUTURL: '/getShareWorkoutUrl',
+  GETSHAREWORKOUTIMAGEURL: '/getShareWorkoutImageUrl',
+  GETUSERINBODYDATA: '/getInbodyUserData',
+} as const;
+
+export type EndpointName = keyof typeof ENDPOINT_PATHS;
+
+/** The four actions whose query follows "/?" rather than "?". */
+export const SLASH_QUERY_ACTIONS: ReadonlySet<EndpointName> = new Set<EndpointName>([
+  'GETSERVICES',
+  'GETSHAREWORKOUTURL',
+  'GETSHAREWORKOUTIMAGEURL',
+  'GETUSERINBODYDATA',
+]);

@@ -1,0 +1,269 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { environment } from '../environments/environment.e2e';
+import { FakeLoadingOverlay, settle } from '../testing/fake-overlay';
+import { ENDPOINT_PATHS } from './endpoint-table';
+import { EventBus } from './event-bus';
+import { HttpFailure } from './http-failure';
+import { HttpProvider } from './http.provider';
+import { LoadingOverlay } from './loading-overlay';
+import { BUILD_SETTINGS } from './vnt-config.provider';
+
+const SERVER = 'http://localhost:3199/api';
+const CLIENT_ID = environment.APICLIENTID;
+
+describe('HttpProvider', () => {
+  let http: HttpProvider;
+  let backend: HttpTestingController;
+  let overlay: FakeLoadingOverlay;
+  let logouts: number;
+
+  beforeEach(() => {
+    overlay = new FakeLoadingOverlay();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: BUILD_SETTINGS, useValue: environment },
+        { provide: LoadingOverlay, useValue: overlay },
+      ],
+    });
+    http = TestBed.inject(HttpProvider);
+    backend = TestBed.inject(HttpTestingController);
+    logouts = 0;
+    TestBed.inject(EventBus)
+      .on('unauthorizedLogout')
+      .subscribe(() => logouts++);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    backend.verify();
+    vi.useRealTimers();
+  });
+
+  async function answer(url: string, body: string | object, status = 200) {
+    await settle();
+    const request = backend.expectOne(url);
+    request.flush(typeof body === 'string' ? body : JSON.stringify(body), {
+      status,
+      statusText: status === 200 ? 'OK' : 'Error',
+    });
+    await settle();
+    return request.request;
+  }
+
+  it('builds all 53 action addresses from the studio host', () => {
+    expect(Object.keys(ENDPOINT_PATHS)).toHaveLength(53);
+    expect(http.SERVER).toBe(SERVER);
+    expect(http.GETAPPINFO).toBe(`${SERVER}/getSiteInfo`);
+    expect(http.GETBOOKINGS).toBe(`${SERVER}/getUserBookings`);
+    expect(http.ADDWORKOUTSTATS).toBe(`${SERVER}/addHeartRateWorkoutStats`);
+  });
+
+  describe('header sets', () => {
+    it('start with client_id, and the private set with the form content type first', () => {
+      expect(http.getHeader(false).snapshot()).toEqual({ client_id: CLIENT_ID });
+      expect(http.getHeader(true).names()).toEqual(['Content-Type', 'client_id']);
+      expect(http.getHeader(true).get('Content-Type')).toBe('application/x-www-form-urlencoded');
+    });
+
+    it('put a member on the private set only, replacing the previous member', () => {
+      http.setHeader(true, { user_id: 1042, access_token: 'tok-a' });
+      http.setHeader(true, { user_id: 1043, access_token: 'tok-b' });
+      expect(http.getHeader(true).snapshot()).toEqual({
+        'Content-Type': 'application/x-www-form-urlencoded',
+        client_id: CLIENT_ID,
+        user_id: '1043',
+        access_token: 'tok-b',
+      });
+      http.setHeader(false, { client_id: 'other', user_id: 1, access_token: 'x' });
+      expect(http.getHeader(false).snapshot()).toEqual({ client_id: CLIENT_ID });
+    });
+
+    it.each([0, '', null, undefined, false])('leaves the present user_id in place for the empty value %s', (empty) => {
+      http.setHeader(true, { user_id: 1042, access_token: 'tok' });
+      http.setHeader(true, { user_id: empty, access_token: empty });
+      expect(http.getHeader(true).get('user_id')).toBe('1042');
+      expect(http.getHeader(true).get('access_token')).toBe('tok');
+    });
+
+    it('drop the member headers at sign-out and keep the rest', () => {
+      http.setHeader(true, { user_id: 1042, access_token: 'tok' });
+      http.removeMemberHeaders();
+      expect(http.getHeader(true).names()).toEqual(['Content-Type', 'client_id']);
+    });
+  });
+
+  it('sends the header set as it stands when the request leaves', async () => {
+    const headers = http.getHeader(true);
+    const pending = http.get(`${SERVER}/getMenu`, headers);
+    http.setHeader(true, { user_id: 7, access_token: 'late' });
+    const request = await answer(`${SERVER}/getMenu`, { menu: {} });
+    expect(request.headers.get('user_id')).toBe('7');
+    expect(request.headers.get('access_token')).toBe('late');
+    expect(request.headers.get('client_id')).toBe(CLIENT_ID);
+    await expect(pending).resolves.toEqual({ menu: {} });
+  });
+
+  describe('response cache', () => {
+    it('answers a repeated GET for 300 seconds with an overlay each time, then asks again', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const url = `${SERVER}/getLocations`;
+      const first = http.get(url, http.getHeader(false));
+      await answer(url, { locations: [1] });
+      await expect(first).resolves.toEqual({ locations: [1] });
+
+      vi.advanceTimersByTime(299_000);
+      await expect(http.get(url, http.getHeader(false))).resolves.toEqual({ locations: [1] });
+      expect(overlay.shown).toBe(2);
+      expect(overlay.open).toBe(0);
+
+      vi.advanceTimersByTime(1_000);
+      const third = http.get(url, http.getHeader(false));
+      await answer(url, { locations: [2] });
+      await expect(third).resolves.toEqual({ locations: [2] });
+    });
+
+    it('hands every caller its own copy of the answer', async () => {
+      const url = `${SERVER}/getSiteInfo`;
+      const first = http.get(url, http.getHeader(false));
+      await answer(url, { site_info: { primary_color: '#111111' } });
+      (await first).site_info.primary_color = 'changed';
+      const second = await http.get(url, http.getHeader(false));
+      expect(second.site_info.primary_color).toBe('#111111');
+    });
+
+    it('keys private answers by member, so one member is never served another one\'s answer', async () => {
+      const url = `${SERVER}/getUserCredits?user_id=1`;
+      http.setHeader(true, { user_id: 1, access_token: 'a' });
+      const mine = http.get(url, http.getHeader(true));
+      await answer(url, { user_credits: ['mine'] });
+      await mine;
+
+      http.setHeader(true, { user_id: 2, access_token: 'b' });
+      const theirs = http.get(url, http.getHeader(true));
+      await answer(url, { user_credits: ['theirs'] });
+      await expect(theirs).resolves.toEqual({ user_credits: ['theirs'] });
+    });
+
+    it('drops an address for every member on get_cache_clear, and everything on clearCache', async () => {
+      const url = `${SERVER}/getSiteInfo`;
+      const first = http.get(url, http.getHeader(false));
+      await answer(url, { n: 1 });
+      await first;
+      http.get_cache_clear(url);
+      const second = http.get(url, http.getHeader(false));
+      await answer(url, { n: 2 });
+      await expect(second).resolves.toEqual({ n: 2 });
+      http.clearCache();
+      const third = http.get(url, http.getHeader(false));
+      await answer(url, { n: 3 });
+      await expect(third).resolves.toEqual({ n: 3 });
+    });
+
+    it.each([
+      ['an error status', '{"error":"nope"}', 500],
+      ['a body that is not JSON', '<html>', 200],
+      ['an empty body', '', 200],
+    ])('does not keep %s', async (_case, body, status) => {
+      const url = `${SERVER}/getMenu`;
+      const failing = http.get(url, http.getHeader(true));
+      await answer(url, body, status);
+      await expect(failing).rejects.toBeInstanceOf(HttpFailure);
+      const retry = http.get(url, http.getHeader(true));
+      await answer(url, { menu: {} });
+      await expect(retry).resolves.toEqual({ menu: {} });
+      expect(logouts).toBe(0);
+    });
+  });
+
+  describe('failures', () => {
+    it('reject with the status and the body, whose error text callers read', async () => {
+      const url = `${SERVER}/getMenu`;
+      const failing = http.get(url, http.getHeader(true));
+      await answer(url, { error: 'Studio closed' }, 503);
+      const failure = (await failing.catch((e: unknown) => e)) as HttpFailure;
+      expect(failure.status).toBe(503);
+      expect(failure.errorText()).toBe('Studio closed');
+      expect(overlay.open).toBe(0);
+    });
+
+    it('publish unauthorizedLogout once per run, before the caller sees the rejection', async () => {
+      const url = `${SERVER}/getMenu`;
+      const seenAtRejection: number[] = [];
+      const first = http.get(url, http.getHeader(true)).catch(() => seenAtRejection.push(logouts));
+      await answer(url, { error: 'Unauthorized' }, 401);
+      await first;
+      const second = http.get(url, http.getHeader(true)).catch(() => seenAtRejection.push(logouts));
+      await answer(url, { error: 'Unauthorized' }, 401);
+      await second;
+      expect(seenAtRejection).toEqual([1, 1]);
+      expect(http.logoutEventTriggered).toBe(true);
+    });
+
+    it('never publish unauthorizedLogout for a POST', async () => {
+      const url = `${SERVER}/updateUserInfo`;
+      const failing = http.post(url, 'a=1', http.getHeader(true));
+      await answer(url, { error: 'Unauthorized' }, 401);
+      await expect(failing).rejects.toMatchObject({ status: 401 });
+      expect(logouts).toBe(0);
+    });
+
+    it('fail a request with no answer after 30 seconds as status 0 and take the overlay down', async () => {
+      vi.useFakeTimers();
+      const url = `${SERVER}/getSiteInfo`;
+      const stalled = http.get(url, http.getHeader(false)).catch((e: unknown) => e);
+      await settle();
+      const request = backend.expectOne(url);
+      await vi.advanceTimersByTimeAsync(30_000);
+      const failure = (await stalled) as HttpFailure;
+      expect(failure).toBeInstanceOf(HttpFailure);
+      expect(failure.status).toBe(0);
+      expect(request.cancelled).toBe(true);
+      expect(overlay.open).toBe(0);
+    });
+  });
+
+  describe('post', () => {
+    it('adds the form content type to the public set for the rest of the run', async () => {
+      const login = http.post(`${SERVER}/login`, 'email=a%40b.c', http.getHeader(false));
+      const request = await answer(`${SERVER}/login`, { access_token: 't' });
+      await login;
+      expect(request.body).toBe('email=a%40b.c');
+      expect(request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
+
+      const next = http.get(`${SERVER}/getSiteInfo`, http.getHeader(false));
+      const followUp = await answer(`${SERVER}/getSiteInfo`, {});
+      await next;
+      expect(followUp.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
+      expect(followUp.headers.get('client_id')).toBe(CLIENT_ID);
+    });
+
+    it('sends a structured record as JSON under the form content type and keeps no answer', async () => {
+      const url = `${SERVER}/addHeartRateWorkoutStats`;
+      const workout = { user_id: 1, hr_zone_1: 30 };
+      const first = http.post(url, workout, http.getHeader(true));
+      const request = await answer(url, { status: true });
+      await first;
+      expect(request.body).toBe(JSON.stringify(workout));
+      expect(request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
+      const second = http.post(url, workout, http.getHeader(true));
+      await answer(url, { status: true });
+      await second;
+      expect(overlay.shown).toBe(2);
+      expect(overlay.open).toBe(0);
+    });
+
+    it('resolves with JSON null and rejects an answer that is not JSON', async () => {
+      const url = `${SERVER}/cancelBooking`;
+      const nullAnswer = http.post(url, 'booking_id=1', http.getHeader(true));
+      await answer(url, 'null');
+      await expect(nullAnswer).resolves.toBeNull();
+      const notJson = http.post(url, 'booking_id=1', http.getHeader(true));
+      await answer(url, 'OK');
+      await expect(notJson).rejects.toMatchObject({ reason: 'not-json' });
+    });
+  });
+});

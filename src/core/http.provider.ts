@@ -1,0 +1,184 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
+import { ENDPOINT_PATHS, EndpointName } from './endpoint-table';
+import { EventBus } from './event-bus';
+import { HeaderSet } from './header-set';
+import { HttpFailure } from './http-failure';
+import { LoadingOverlay } from './loading-overlay';
+import { ResponseCache } from './response-cache';
+import { VNTConfigProvider } from './vnt-config.provider';
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+export const CACHE_LIFETIME_MS = 300_000;
+/** A request with no answer by then fails as "no answer", so its overlay never blocks for ever. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+export interface MemberHeaders {
+  client_id?: unknown;
+  user_id?: unknown;
+  access_token?: unknown;
+}
+
+// The action constants (SIGNUP, LOGIN, ...) are assigned in the constructor from the table.
+export interface HttpProvider extends Readonly<Record<EndpointName, string>> {}
+
+/**
+ * The one way to the studio server: action addresses, the public and private
+ * header sets, a cached GET, a form POST, a blocking overlay on every call and
+ * the `unauthorizedLogout` signal on the first GET of a run refused with 401.
+ */
+@Injectable({ providedIn: 'root' })
+export class HttpProvider {
+  private readonly config = inject(VNTConfigProvider);
+  private readonly http = inject(HttpClient);
+  private readonly overlay = inject(LoadingOverlay);
+  private readonly events = inject(EventBus);
+
+  readonly MAINSITEURL = this.config.VNTDOMAIN;
+  readonly SERVER = `${this.config.scheme}://${this.MAINSITEURL}/api`;
+  readonly APICLIENTID = this.config.APICLIENTID;
+
+  private readonly publicHeader = new HeaderSet();
+  private readonly privateHeader = new HeaderSet([['Content-Type', FORM_CONTENT_TYPE]]);
+  private readonly cache = new ResponseCache(CACHE_LIFETIME_MS);
+  logoutEventTriggered = false;
+
+  constructor() {
+    for (const [name, path] of Object.entries(ENDPOINT_PATHS)) {
+      Object.defineProperty(this, name, { value: this.SERVER + path, enumerable: true, writable: false });
+    }
+    this.setHeader(false, { client_id: this.APICLIENTID });
+    this.setHeader(true, { client_id: this.APICLIENTID });
+  }
+
+  getHeader(isPrivate: boolean): HeaderSet {
+    return isPrivate ? this.privateHeader : this.publicHeader;
+  }
+
+  setHeader(isPrivate: boolean, values: MemberHeaders): void {
+    this.appendHeaderProperty(isPrivate, 'client_id', values.client_id);
+    if (isPrivate) {
+      this.appendHeaderProperty(true, 'user_id', values.user_id);
+      this.appendHeaderProperty(true, 'access_token', values.access_token);
+    }
+  }
+
+  /** Adds a header; an empty value (absent, null, "", 0, false) changes nothing. */
+  appendHeaderProperty(isPrivate: boolean, key: string, value: unknown): void {
+    if (!value) return;
+    const set = this.getHeader(isPrivate);
+    if (set.has(key)) {
+      // The public set never has a value replaced; the private set follows the signed-in member.
+      if (!isPrivate) return;
+      set.remove(key);
+    }
+    set.add(key, String(value));
+  }
+
+  /** Sign-out: the member's two headers leave the private set. */
+  removeMemberHeaders(): void {
+    this.privateHeader.remove('user_id');
+    this.privateHeader.remove('access_token');
+  }
+
+  /** Drops the entries kept under exactly this address, for every member. */
+  get_cache_clear(url: string): void {
+    this.cache.clearGroup(url);
+  }
+
+  /** Forgets every kept answer; used when the signed-in member changes. */
+  clearCache(): void {
+    this.cache.clear();
+  }
+
+  async get(url: string, headers: HeaderSet): Promise<any> {
+    const overlay = await this.overlay.show();
+    const key = this.cacheKey(url, headers);
+    let value: unknown;
+    try {
+      const hit = this.cache.get(key);
+      if (hit) {
+        value = hit.value;
+      } else {
+        value = await this.send('GET', url, headers.snapshot(), null);
+        this.cache.put(key, url, value);
+      }
+    } catch (failure) {
+      overlay.dismiss();
+      if (failure instanceof HttpFailure && failure.status === 401 && !this.logoutEventTriggered) {
+        this.logoutEventTriggered = true;
+        this.events.publish('unauthorizedLogout', {});
+      }
+      throw failure;
+    }
+    overlay.dismiss();
+    // Every caller gets its own copy, so no page can change what the next one is served.
+    return structuredClone(value);
+  }
+
+  /**
+   * A form POST. The body is form text; a structured record (the finished
+   * heart-rate workout) goes as its JSON text under the same content type.
+   */
+  async post(url: string, body: string | object, headers: HeaderSet): Promise<any> {
+    if (!headers.has('Content-Type')) headers.add('Content-Type', FORM_CONTENT_TYPE);
+    const overlay = await this.overlay.show();
+    try {
+      return await this.send('POST', url, headers.snapshot(), typeof body === 'string' ? body : JSON.stringify(body));
+    } finally {
+      overlay.dismiss();
+    }
+  }
+
+  /** A POST without overlay that resolves with the raw answer text. */
+  async postTest(url: string, body: string, headers: HeaderSet): Promise<string> {
+    if (!headers.has('Content-Type')) headers.add('Content-Type', FORM_CONTENT_TYPE);
+    return this.exchange('POST', url, headers.snapshot(), body);
+  }
+
+  private cacheKey(url: string, headers: HeaderSet): string {
+    // Private answers belong to one member: the same address never serves another member's answer.
+    return headers === this.privateHeader ? `${url}\u0000${this.privateHeader.get('user_id') ?? ''}` : url;
+  }
+
+  private async send(method: 'GET' | 'POST', url: string, headers: Record<string, string>, body: string | null) {
+    const text = await this.exchange(method, url, headers, body);
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      this.logFailure(method, url, 'answer is not JSON');
+      throw new HttpFailure(200, text, 'not-json');
+    }
+  }
+
+  private async exchange(method: 'GET' | 'POST', url: string, headers: Record<string, string>, body: string | null) {
+    try {
+      const request = this.http.request(method, url, {
+        headers: new HttpHeaders(headers),
+        body,
+        responseType: 'text',
+      });
+      return await firstValueFrom(request.pipe(timeout(REQUEST_TIMEOUT_MS)));
+    } catch (error) {
+      const failure = toFailure(error);
+      this.logFailure(method, url, failure.status === 0 ? failure.reason : `status ${failure.status}`);
+      throw failure;
+    }
+  }
+
+  private logFailure(method: string, url: string, what: string): void {
+    // Only the action path: queries, headers and bodies may carry member data.
+    const path = url.split('?')[0].replace(this.SERVER, '');
+    console.warn(`${method} ${path} failed: ${what}`);
+  }
+}
+
+function toFailure(error: unknown): HttpFailure {
+  if (error instanceof TimeoutError) return new HttpFailure(0, null, 'timeout');
+  if (error instanceof HttpErrorResponse) {
+    if (error.status === 0) return new HttpFailure(0, null, 'no-answer');
+    return new HttpFailure(error.status, typeof error.error === 'string' ? error.error : null, 'status');
+  }
+  return new HttpFailure(0, null, 'no-answer');
+}

@@ -1,0 +1,45 @@
+import { Injectable, inject } from '@angular/core';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { SECURE_STORE } from '../platform/secure-store';
+import { UserInfo } from './user-info';
+
+const RECORD_KEY = 'userInfo';
+const TOKEN_KEY = 'access_token';
+
+/**
+ * The stored member under `userInfo`. The access token lives in the secure
+ * store; the plain record keeps the other fields, and the two are joined
+ * again when read.
+ */
+@Injectable({ providedIn: 'root' })
+export class UserInfoStore {
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly secure = inject(SECURE_STORE);
+
+  /** The stored member, or null when none is stored (absent or null). Rejects when the store cannot be read. */
+  async load(): Promise<UserInfo | null> {
+    const record = await this.store.get<UserInfo>(RECORD_KEY);
+    if (record === null || record === undefined) return null;
+    let token = await this.secure.get(TOKEN_KEY).catch(() => null);
+    if (token === null && typeof record.access_token === 'string' && record.access_token !== '') {
+      // A record written with its token in the plain store: move the token to the secure store.
+      token = record.access_token;
+      await this.save({ ...record });
+    }
+    return { ...record, access_token: token ?? null };
+  }
+
+  async save(info: UserInfo): Promise<void> {
+    const { access_token, ...rest } = info;
+    if (typeof access_token === 'string' && access_token !== '') {
+      await this.secure.set(TOKEN_KEY, access_token);
+    }
+    await this.store.set(RECORD_KEY, rest);
+  }
+
+  /** Sign-out: null under `userInfo`, and the token gone. */
+  async clear(): Promise<void> {
+    await this.store.set(RECORD_KEY, null);
+    await this.secure.remove(TOKEN_KEY).catch(() => undefined);
+  }
+}

@@ -1,0 +1,14 @@
+/** The signed-in member, as the log-in answer gives it and the store keeps it. */
+export interface UserInfo {
+  access_token: string | null;
+  email: string | null;
+  first_name?: string | null;
+  last_name?: string | null;
+  /** The server's identifier, a number or numeric text. */
+  user_id: number | string | null;
+  location_id?: number | string | null;
+  [field: string]: unknown;
+}
+
+/** The record that signs a member out: every credential null. */
+export const SIGNED_OUT: UserInfo = { access_token: null, email: null, user_id: null };

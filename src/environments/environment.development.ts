@@ -1,0 +1,21 @@
+import { BuildSettings } from './build-settings';
+
+/** Local development against the stand-in studio server started by `npm start`. */
+export const environment: BuildSettings = {
+  production: false,
+  scheme: 'http',
+  VNTDOMAIN: 'localhost:3100',
+  APICLIENTID: '5f0c8a52-3b7e-4d1a-9c6b-2e4f8a1d7c30',
+  ONESIGNALID: '8d3b6f0e-1c2a-4e5f-9a7b-6c4d2e1f0a9b',
+  FIREBASEID: '418203957612',
+  staticContentHost: 'localhost:3100',
+  iconServiceHost: 'localhost:3100',
+  mapsApiKey: '',
+  demoStudioDomain: '',
+  testerAccount: '',
+  studioDomainWithoutReferrals: '',
+  studioHostWithoutAntMonitors: '',
+  studioDomainSignInAfterSignOut: '',
+  footerPlatformAddress: 'http://localhost:3100/',
+  footerClubManagementAddress: 'http://localhost:3100/',
+};

@@ -1,0 +1,24 @@
+import { BuildSettings } from './build-settings';
+
+/**
+ * Production build for a studio. Fill in the studio's values before building;
+ * an empty value means the build does not use that setting.
+ */
+export const environment: BuildSettings = {
+  production: true,
+  scheme: 'https',
+  VNTDOMAIN: '',
+  APICLIENTID: '',
+  ONESIGNALID: '',
+  FIREBASEID: '',
+  staticContentHost: '',
+  iconServiceHost: '',
+  mapsApiKey: '',
+  demoStudioDomain: '',
+  testerAccount: '',
+  studioDomainWithoutReferrals: '',
+  studioHostWithoutAntMonitors: '',
+  studioDomainSignInAfterSignOut: '',
+  footerPlatformAddress: '',
+  footerClubManagementAddress: '',
+};

@@ -1,0 +1,61 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { environment } from '../environments/environment.e2e';
+import { LoadingOverlay } from '../core/loading-overlay';
+import { BUILD_SETTINGS } from '../core/vnt-config.provider';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { MemoryKeyValueStore } from '../platform/memory-key-value-store';
+import { PUSH_CLIENT, BrowserPushClient } from '../platform/push';
+import { BrowserSecureStore, SECURE_STORE } from '../platform/secure-store';
+import { FakeLoadingOverlay, settle } from './fake-overlay';
+
+export const SERVER = 'http://localhost:3199/api';
+export const STATIC = 'http://localhost:3199';
+
+export interface CoreTestBed {
+  backend: HttpTestingController;
+  store: MemoryKeyValueStore;
+  push: BrowserPushClient;
+  overlay: FakeLoadingOverlay;
+  /** Answers the one pending request to this address, then lets promise chains run. */
+  answer(url: string, body: unknown, status?: number): Promise<{ headers: Record<string, string | null>; body: unknown }>;
+}
+
+/** The core services against a fake server, an in-memory store and the browser push stand-in. */
+export function configureCoreTestBed(storeContents: Record<string, unknown> = {}, extraProviders: unknown[] = []): CoreTestBed {
+  const store = new MemoryKeyValueStore(storeContents);
+  const push = new BrowserPushClient(null);
+  const overlay = new FakeLoadingOverlay();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: BUILD_SETTINGS, useValue: environment },
+      { provide: LoadingOverlay, useValue: overlay },
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: SECURE_STORE, useValue: new BrowserSecureStore(store) },
+      { provide: PUSH_CLIENT, useValue: push },
+      ...(extraProviders as never[]),
+    ],
+  });
+  const backend = TestBed.inject(HttpTestingController);
+  return {
+    backend,
+    store,
+    push,
+    overlay,
+    async answer(url, body, status = 200) {
+      await settle();
+      const request = backend.expectOne(url);
+      request.flush(typeof body === 'string' ? body : JSON.stringify(body), {
+        status,
+        statusText: status < 400 ? 'OK' : 'Error',
+      });
+      await settle();
+      const headers: Record<string, string | null> = {};
+      for (const name of request.request.headers.keys()) headers[name] = request.request.headers.get(name);
+      return { headers, body: request.request.body };
+    },
+  };
+}

@@ -1,0 +1,185 @@
+import formbody from '@fastify/formbody';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Clock } from './clock';
+import type { Fault, FaultTable } from './faults';
+import type { Session, StudioState } from './state';
+
+/**
+ * public  – only the client id is checked.
+ * private – also needs a live session from /login (user_id + access_token headers).
+ * device  – sent with the private headers, but a guest device has no session,
+ *           so the session is used when valid and never demanded.
+ */
+export type Access = 'public' | 'private' | 'device';
+
+export interface ActionContext {
+  request: FastifyRequest;
+  state: StudioState;
+  clock: Clock;
+  /** Set for private actions; for device actions only when the headers name a live session. */
+  session: Session | undefined;
+  /** Query and body fields together (body wins), for actions that accept either. */
+  params: Record<string, unknown>;
+  /** Scheme and host this server is reached at, for URLs in answers. */
+  origin: string;
+}
+
+export type ActionAnswer = Record<string, unknown>;
+
+export interface ActionDefinition {
+  method: 'GET' | 'POST';
+  /** Path below /api, e.g. "/getSiteInfo". */
+  path: string;
+  access: Access;
+  /** The key that carries the data; a "no-payload" fault strips it. */
+  payloadKey?: string;
+  /** The app posts this action as JSON text under the form content type. */
+  jsonUnderFormType?: boolean;
+  handler(ctx: ActionContext): ActionAnswer | Promise<ActionAnswer>;
+}
+
+/** A refusal answered as `{status: false, error}` with the given HTTP status. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface ApiDeps {
+  state: StudioState;
+  clock: Clock;
+  faults: FaultTable;
+  clientId: string;
+  publicOrigin: string | undefined;
+}
+
+const FAULT_HTML =
+  '<!DOCTYPE html><html><head><title>503 Service Unavailable</title></head>' +
+  '<body><h1>Service Unavailable</h1><p>The server is temporarily unable to service your request.</p></body></html>';
+
+export function header(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+/** A form/query field as text; repeated fields take the first value. */
+export function text(value: unknown): string | undefined {
+  if (Array.isArray(value)) return text(value[0]);
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'object' ? undefined : String(value);
+}
+
+function fields(value: unknown): Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function refuse(reply: FastifyReply, statusCode: number, error: string): FastifyReply {
+  return reply.code(statusCode).send({ status: false, error });
+}
+
+/**
+ * A fault either replaces the answer outright (returns true after replying) or
+ * only shapes the normal answer (delay, stripped payload, status override).
+ */
+function answerFault(reply: FastifyReply, fault: Fault): boolean {
+  if (fault.body === 'non-json') {
+    reply.code(fault.status ?? 200).type('text/html; charset=utf-8').send(FAULT_HTML);
+    return true;
+  }
+  if (fault.body === 'empty') {
+    reply.code(fault.status ?? 200).type('application/json; charset=utf-8').send('');
+    return true;
+  }
+  const failing = fault.status !== undefined ? fault.status >= 400 : fault.body === undefined && fault.delayMs === undefined;
+  if (fault.body === undefined && failing) {
+    refuse(reply, fault.status ?? 500, 'Service temporarily unavailable');
+    return true;
+  }
+  return false;
+}
+
+function userMismatch(session: Session, request: FastifyRequest): boolean {
+  for (const source of [request.query, request.body]) {
+    const record = fields(source);
+    if (!('user_id' in record)) continue;
+    if ((text(record.user_id) ?? '').trim() !== String(session.userId)) return true;
+  }
+  return false;
+}
+
+function route(scope: FastifyInstance, def: ActionDefinition, deps: ApiDeps): void {
+  scope.route({
+    method: def.method,
+    url: def.path,
+    handler: async (request, reply) => {
+      if (header(request, 'client_id') !== deps.clientId) return refuse(reply, 401, 'Invalid client');
+
+      const fault = deps.faults.take(def.path);
+      if (fault?.delayMs) await sleep(fault.delayMs);
+      if (fault && answerFault(reply, fault)) return reply;
+
+      let session: Session | undefined;
+      if (def.access !== 'public') {
+        session = deps.state.findSession(header(request, 'user_id'), header(request, 'access_token'));
+        if (def.access === 'private') {
+          if (!session) return refuse(reply, 401, 'Unauthorized');
+          if (userMismatch(session, request)) return refuse(reply, 403, 'Forbidden');
+        }
+      }
+
+      let answer: ActionAnswer;
+      try {
+        answer = await def.handler({
+          request,
+          state: deps.state,
+          clock: deps.clock,
+          session,
+          params: { ...fields(request.query), ...fields(request.body) },
+          origin: deps.publicOrigin ?? `${request.protocol}://${request.host}`,
+        });
+      } catch (err) {
+        if (err instanceof ApiError) return refuse(reply, fault?.status ?? err.statusCode, err.message);
+        throw err;
+      }
+      if (fault?.body === 'no-payload' && def.payloadKey) {
+        answer = { ...answer };
+        delete answer[def.payloadKey];
+      }
+      return reply.code(fault?.status ?? 200).send(answer);
+    },
+  });
+}
+
+function parseJsonText(_request: FastifyRequest, body: string, done: (err: Error | null, body?: unknown) => void): void {
+  if (body.trim() === '') return done(null, null);
+  try {
+    done(null, JSON.parse(body));
+  } catch {
+    // The parser's own message quotes the body, which must not reach logs or answers.
+    done(new ApiError(400, 'Body is not valid JSON'));
+  }
+}
+
+/** Mounts the studio actions under /api. */
+export async function apiPlugin(api: FastifyInstance, opts: { actions: ActionDefinition[]; deps: ApiDeps }): Promise<void> {
+  const { actions, deps } = opts;
+
+  await api.register(async (formScope) => {
+    await formScope.register(formbody);
+    for (const def of actions.filter((a) => !a.jsonUnderFormType)) route(formScope, def, deps);
+  });
+
+  await api.register(async (jsonScope) => {
+    jsonScope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, parseJsonText);
+    for (const def of actions.filter((a) => a.jsonUnderFormType)) route(jsonScope, def, deps);
+  });
+
+  api.setNotFoundHandler((_request, reply) => refuse(reply, 404, 'Unknown action'));
+}

@@ -1,0 +1,140 @@
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Clock } from './clock';
+
+/** Scalar as the studio server emits it: switches and ids come as numbers or numeric texts. */
+export type Loose = string | number;
+
+export type SiteInfo = Record<string, unknown>;
+export type Location = Record<string, unknown>;
+/** Menu as served: normally an object keyed "1", "2", ...; tests may swap in any shape. */
+export type Menu = unknown;
+
+export interface Credit {
+  credit_name: string;
+  remaining_count: Loose;
+  service_id: Loose;
+  session_size_id: Loose;
+  [extra: string]: unknown;
+}
+
+export interface Member {
+  user_id: number;
+  email: string;
+  password: string;
+  first_name: string;
+  last_name: string;
+  credits: Credit[];
+}
+
+export interface StudioFixture {
+  site_info: SiteInfo;
+  locations: Location[];
+  menu: Menu;
+  members: Member[];
+}
+
+export interface Session {
+  token: string;
+  userId: number;
+  locationId: string;
+  createdAt: Date;
+}
+
+export interface DeviceRegistration {
+  time: string;
+  user_id: string;
+  device_token: string;
+  token_type: string;
+}
+
+export interface WorkoutUpload {
+  time: string;
+  user_id: number;
+  workout: unknown;
+}
+
+export const FIXTURE_DIR = fileURLToPath(new URL('../fixture/', import.meta.url));
+
+export function loadFixture(dir: string = FIXTURE_DIR): StudioFixture {
+  return JSON.parse(readFileSync(`${dir.replace(/\/?$/, '/')}studio.json`, 'utf8')) as StudioFixture;
+}
+
+/**
+ * The studio's mutable data. Each reset starts again from a deep copy of the
+ * fixture so tests can change anything without leaking into the next test.
+ */
+export class StudioState {
+  siteInfo!: SiteInfo;
+  locations!: Location[];
+  menu!: Menu;
+  members!: Member[];
+  registrations!: DeviceRegistration[];
+  workouts!: WorkoutUpload[];
+  private sessions!: Map<string, Session>;
+
+  constructor(
+    private readonly fixture: StudioFixture,
+    private readonly clock: Clock,
+    /** Sessions older than this are refused; null keeps them until ended. */
+    private readonly sessionTtlMs: number | null = null,
+  ) {
+    this.reset();
+  }
+
+  reset(): void {
+    const copy = structuredClone(this.fixture);
+    this.siteInfo = copy.site_info;
+    this.locations = copy.locations;
+    this.menu = copy.menu;
+    this.members = copy.members;
+    this.registrations = [];
+    this.workouts = [];
+    this.sessions = new Map();
+  }
+
+  findMemberByEmail(email: string): Member | undefined {
+    const wanted = email.trim().toLowerCase();
+    return this.members.find((m) => m.email.trim().toLowerCase() === wanted);
+  }
+
+  findMember(userId: number): Member | undefined {
+    return this.members.find((m) => m.user_id === userId);
+  }
+
+  startSession(member: Member, locationId: string): Session {
+    const session: Session = {
+      token: randomBytes(32).toString('hex'),
+      userId: member.user_id,
+      locationId,
+      createdAt: this.clock.now(),
+    };
+    this.sessions.set(session.token, session);
+    return session;
+  }
+
+  /** The live session for this header pair, if the token exists, belongs to that user and has not run out. */
+  findSession(userIdHeader: string | undefined, token: string | undefined): Session | undefined {
+    if (!token || !userIdHeader) return undefined;
+    const session = this.sessions.get(token);
+    if (!session || String(session.userId) !== userIdHeader.trim()) return undefined;
+    if (this.sessionTtlMs !== null && this.clock.now().getTime() - session.createdAt.getTime() > this.sessionTtlMs) {
+      this.sessions.delete(token);
+      return undefined;
+    }
+    return session;
+  }
+
+  /** Ends every session of the member; returns how many were live. */
+  endSessions(userId: number): number {
+    let ended = 0;
+    for (const [token, session] of this.sessions) {
+      if (session.userId === userId) {
+        this.sessions.delete(token);
+        ended++;
+      }
+    }
+    return ended;
+  }
+}

@@ -1,0 +1,292 @@
+import { describe, expect, it } from 'vitest';
+import { call, CLIENT, control, DANA, FORM, form, login, server } from './helpers';
+
+const siteInfo = async (app: ReturnType<typeof server>) => (await call(app, 'GET', '/api/getSiteInfo')).json().site_info;
+
+describe('without test mode', () => {
+  it.each([
+    ['POST', 'reset'],
+    ['POST', 'site-info'],
+    ['POST', 'fault'],
+    ['POST', 'clock'],
+    ['GET', 'log'],
+    ['GET', 'registrations'],
+  ] as const)('%s /__control/%s is not there', async (method, path) => {
+    const res = await control(server({ testMode: false }), method, path, method === 'POST' ? {} : undefined);
+    expect(res.statusCode).toBe(404);
+  });
+});
+
+describe('site info, menu and locations overrides', () => {
+  it('merges site info fields and removes those given as null', async () => {
+    const app = server();
+    const before = await siteInfo(app);
+    const res = await control(app, 'POST', 'site-info', {
+      fields: { primary_color: '#112233', brand_new_switch: '1', invite_a_friend_feature: null },
+    });
+    expect(res.statusCode).toBe(200);
+
+    const after = await siteInfo(app);
+    const { invite_a_friend_feature: _dropped, ...untouched } = before;
+    expect(after).toEqual({ ...untouched, primary_color: '#112233', brand_new_switch: '1' });
+    expect(after).not.toHaveProperty('invite_a_friend_feature');
+  });
+
+  it.each([
+    ['an object of tiles', { '1': { key: 'book_Class', label: 'Classes', icon: '{origin}/x.png', custom_content: '', external_url: '', external_url_open_new_window: 0 } }],
+    ['an array of tiles', [{ key: 'log_Out', label: 'Bye', icon: '', custom_content: '', external_url: '', external_url_open_new_window: '0' }]],
+    ['an empty object', {}],
+  ])('serves a replacement menu given as %s in that shape', async (_shape, menu) => {
+    const app = server();
+    expect((await control(app, 'POST', 'menu', { menu })).statusCode).toBe(200);
+    const served = (await call(app, 'GET', '/api/getMenu', await login(app))).json().menu;
+    expect(served).toEqual(JSON.parse(JSON.stringify(menu).replace('{origin}', 'http://localhost:80')));
+  });
+
+  it('replaces the locations list', async () => {
+    const app = server();
+    const locations = [{ location_id: '9', location_name: 'Only One', time_zone: 'Europe/London' }];
+    await control(app, 'POST', 'locations', { locations });
+    expect((await call(app, 'GET', '/api/getLocations')).json().locations).toEqual(locations);
+  });
+
+  it.each([
+    ['site-info', { fields: 'primary_color=#000' }],
+    ['site-info', {}],
+    ['menu', { menu: null }],
+    ['menu', { menu: 'tiles' }],
+    ['locations', { locations: { location_id: 1 } }],
+    ['expire-session', {}],
+    ['clock', { now: 'next tuesday' }],
+    ['clock', {}],
+  ])('refuses a malformed %s body %j with 400', async (path, payload) => {
+    const res = await control(server(), 'POST', path, payload);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().status).toBe(false);
+  });
+});
+
+describe('faults', () => {
+  type Check = (res: Awaited<ReturnType<typeof call>>) => void;
+  const publicCases: [string, object, string, Check][] = [
+    ['a status', { status: 503 }, '/api/getSiteInfo', (res) => {
+      expect(res.statusCode).toBe(503);
+      expect(res.json()).toEqual({ status: false, error: expect.any(String) });
+    }],
+    ['nothing but the path (a plain failure)', {}, '/api/getLocations', (res) => {
+      expect(res.statusCode).toBe(500);
+      expect(res.json().status).toBe(false);
+    }],
+    ['a non-JSON body', { body: 'non-json' }, '/api/getSiteInfo', (res) => {
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+      expect(() => JSON.parse(res.body)).toThrow();
+    }],
+    ['a non-JSON body with a status', { body: 'non-json', status: 502 }, '/api/getLocations', (res) => {
+      expect(res.statusCode).toBe(502);
+      expect(() => JSON.parse(res.body)).toThrow();
+    }],
+    ['an empty body', { body: 'empty' }, '/api/getSiteInfo', (res) => {
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toBe('');
+    }],
+    ['no payload', { body: 'no-payload' }, '/api/getSiteInfo', (res) => {
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({ status: true });
+    }],
+    ['no payload', { body: 'no-payload' }, '/api/getLocations', (res) => {
+      expect(res.json()).toEqual({ status: true });
+    }],
+  ];
+
+  it.each(publicCases)('answers with %s (%j) on %s, every time until cleared', async (_label, fault, url, check) => {
+    const app = server();
+    const path = url.replace('/api', '');
+    expect((await control(app, 'POST', 'fault', { path, ...fault })).statusCode).toBe(200);
+    check(await call(app, 'GET', url));
+    check(await call(app, 'GET', url));
+
+    const other = url === '/api/getSiteInfo' ? '/api/getLocations' : '/api/getSiteInfo';
+    expect((await call(app, 'GET', other)).statusCode).toBe(200);
+
+    await control(app, 'DELETE', 'fault');
+    const healthy = await call(app, 'GET', url);
+    expect(healthy.statusCode).toBe(200);
+    expect(Object.keys(healthy.json())).toHaveLength(2);
+  });
+
+  it.each([
+    ['getMenu', '/api/getMenu', 'menu'],
+    ['getUserCredits', '/api/getUserCredits', 'user_credits'],
+  ])('strips the payload of the private %s but keeps the rest', async (action, url, key) => {
+    const app = server();
+    const session = await login(app);
+    await control(app, 'POST', 'fault', { path: `/${action}`, body: 'no-payload' });
+    const res = await call(app, 'GET', url, session);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: true });
+    expect(res.json()).not.toHaveProperty(key);
+  });
+
+  it('strips the token from a login but still answers the member', async () => {
+    const app = server();
+    await control(app, 'POST', 'fault', { path: '/login', body: 'no-payload' });
+    const res = await call(app, 'POST', '/api/login', undefined, {
+      headers: FORM,
+      payload: form({ user_id: 'null', email: DANA.email, password: DANA.password, location_id: 1 }),
+    });
+    expect(res.json()).toEqual({ status: true, email: DANA.email, first_name: 'Dana', last_name: 'Reyes', user_id: 1042 });
+  });
+
+  it('spoils only the next `times` calls', async () => {
+    const app = server();
+    await control(app, 'POST', 'fault', { path: 'getSiteInfo', status: 500, times: 2 });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await call(app, 'GET', '/api/getSiteInfo')).statusCode);
+    expect(statuses).toEqual([500, 500, 200, 200]);
+  });
+
+  it('delays the normal answer by delayMs', async () => {
+    const app = server();
+    await call(app, 'GET', '/api/getSiteInfo'); // warm up so the timing measures only the delay
+    await control(app, 'POST', 'fault', { path: '/api/getSiteInfo', delayMs: 250, times: 1 });
+    const started = performance.now();
+    const slow = await call(app, 'GET', '/api/getSiteInfo');
+    const slowMs = performance.now() - started;
+    const fastStarted = performance.now();
+    await call(app, 'GET', '/api/getSiteInfo');
+    const fastMs = performance.now() - fastStarted;
+
+    expect(slow.statusCode).toBe(200);
+    expect(slow.json().site_info.primary_color).toBeDefined();
+    expect(slowMs).toBeGreaterThanOrEqual(240);
+    expect(fastMs).toBeLessThan(200);
+  });
+
+  it('still demands the client id while a fault is set, without using up the fault', async () => {
+    const app = server();
+    await control(app, 'POST', 'fault', { path: '/getSiteInfo', status: 503, times: 1 });
+    expect((await app.inject({ url: '/api/getSiteInfo' })).statusCode).toBe(401);
+    expect((await call(app, 'GET', '/api/getSiteInfo')).statusCode).toBe(503);
+    expect((await call(app, 'GET', '/api/getSiteInfo')).statusCode).toBe(200);
+  });
+
+  it.each([
+    [{}],
+    [{ path: '' }],
+    [{ path: '/getSiteInfo', status: 42 }],
+    [{ path: '/getSiteInfo', status: '500' }],
+    [{ path: '/getSiteInfo', body: 'garbage' }],
+    [{ path: '/getSiteInfo', delayMs: -5 }],
+    [{ path: '/getSiteInfo', times: 0 }],
+    [{ path: '/getSiteInfo', times: 1.5 }],
+  ])('refuses the fault %j', async (fault) => {
+    const app = server();
+    expect((await control(app, 'POST', 'fault', fault)).statusCode).toBe(400);
+    expect((await call(app, 'GET', '/api/getSiteInfo')).statusCode).toBe(200);
+  });
+});
+
+describe('clock', () => {
+  it('stamps the log with the fixed time and follows real time again once freed', async () => {
+    const app = server();
+    const fixed = '2025-02-03T04:05:06.000Z';
+    expect((await control(app, 'POST', 'clock', { now: fixed })).json()).toEqual({ status: true, now: fixed, fixed: true });
+    await call(app, 'GET', '/api/getSiteInfo');
+    expect((await control(app, 'GET', 'log')).json()[0].time).toBe(fixed);
+
+    await control(app, 'POST', 'clock', { now: null });
+    const before = Date.now();
+    await call(app, 'GET', '/api/getSiteInfo');
+    const freed = Date.parse((await control(app, 'GET', 'log')).json()[1].time);
+    expect(freed).toBeGreaterThanOrEqual(before - 5);
+    expect((await control(app, 'GET', 'clock')).json().fixed).toBe(false);
+  });
+});
+
+describe('request log', () => {
+  it('records api calls and preflights in arrival order with query, headers and parsed body', async () => {
+    const app = server();
+    await call(app, 'GET', '/api/getSiteInfo?v=3&location_id=2', undefined, { headers: { 'X-Trace': 'abc' } });
+    await app.inject({
+      method: 'OPTIONS',
+      url: '/api/login',
+      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST' },
+    });
+    await app.inject({ url: '/?action=Vantrel.GetAppIcon&domain=ironharbor&icon=book_class' });
+    await app.inject({ url: '/v2/vnt/json/countries.json?v=2' });
+    await control(app, 'GET', 'registrations');
+    const session = await login(app);
+    await call(app, 'GET', '/api/getMenu', session);
+
+    const log = (await control(app, 'GET', 'log')).json();
+    expect(log.map((e: { method: string; path: string }) => `${e.method} ${e.path}`)).toEqual([
+      'GET /api/getSiteInfo',
+      'OPTIONS /api/login',
+      'POST /api/login',
+      'GET /api/getMenu',
+    ]);
+    expect(log.map((e: { seq: number }) => e.seq)).toEqual([1, 2, 3, 4]);
+
+    const [site, preflight, loginCall, menu] = log;
+    expect(site.query).toEqual({ v: '3', location_id: '2' });
+    expect(site.headers).toMatchObject({ client_id: CLIENT.client_id, 'x-trace': 'abc' });
+    expect(site.body).toBeNull();
+    expect(Date.parse(site.time)).not.toBeNaN();
+    expect(preflight.headers['access-control-request-method']).toBe('POST');
+    expect(preflight.body).toBeNull();
+    expect(loginCall.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(loginCall.body).toEqual({ user_id: 'null', email: DANA.email, password: DANA.password, location_id: '1' });
+    expect(Object.keys(loginCall.body)).toEqual(['user_id', 'email', 'password', 'location_id']);
+    expect(menu.headers).toMatchObject({ user_id: session.user_id, access_token: session.access_token });
+  });
+
+  it('records refused and unknown calls too, and empties on DELETE', async () => {
+    const app = server();
+    await app.inject({ url: '/api/getMenu' });
+    await call(app, 'GET', '/api/noSuchAction');
+    expect((await control(app, 'GET', 'log')).json().map((e: { path: string }) => e.path)).toEqual([
+      '/api/getMenu',
+      '/api/noSuchAction',
+    ]);
+    await control(app, 'DELETE', 'log');
+    expect((await control(app, 'GET', 'log')).json()).toEqual([]);
+  });
+});
+
+describe('reset', () => {
+  it('puts everything back to the seed', async () => {
+    const app = server();
+    const seedSite = await siteInfo(app);
+    const seedLocations = (await call(app, 'GET', '/api/getLocations')).json().locations;
+    const session = await login(app);
+    const seedMenu = (await call(app, 'GET', '/api/getMenu', session)).json().menu;
+
+    await control(app, 'POST', 'site-info', { fields: { primary_color: '#000000' } });
+    await control(app, 'POST', 'menu', { menu: {} });
+    await control(app, 'POST', 'locations', { locations: [] });
+    await control(app, 'POST', 'fault', { path: '/getLocations', status: 500 });
+    await control(app, 'POST', 'clock', { now: '2030-01-01T00:00:00Z' });
+    await call(app, 'POST', '/api/updateUserAppDeviceToken', undefined, {
+      headers: FORM,
+      payload: form({ user_id: '0', device_token: 'tok', token_type: 'onesignal' }),
+    });
+
+    expect((await control(app, 'POST', 'reset')).json()).toEqual({ status: true });
+
+    expect((await control(app, 'GET', 'log')).json()).toEqual([]);
+    expect((await control(app, 'GET', 'registrations')).json()).toEqual([]);
+    expect((await control(app, 'GET', 'clock')).json().fixed).toBe(false);
+    expect(await siteInfo(app)).toEqual(seedSite);
+    expect((await call(app, 'GET', '/api/getLocations')).json().locations).toEqual(seedLocations);
+    expect((await call(app, 'GET', '/api/getMenu', session)).statusCode).toBe(401);
+    expect((await call(app, 'GET', '/api/getMenu', await login(app))).json().menu).toEqual(seedMenu);
+    expect((await control(app, 'GET', 'log')).json()[0].seq).toBe(1);
+  });
+
+  it('does not let one server’s changes leak into the seed of the next', async () => {
+    const first = server();
+    await control(first, 'POST', 'site-info', { fields: { customer_name: 'Changed' } });
+    expect((await siteInfo(server())).customer_name).toBe('Iron Harbor Fitness');
+  });
+});
