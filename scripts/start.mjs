@@ -30,7 +30,9 @@ const app = run('app', 'node_modules/.bin/ng', ['serve', '--port', String(appPor
 
 let announced = false;
 app.stdout.on('data', (chunk) => {
-  if (!announced && /Local:|localhost:8100/.test(String(chunk))) {
+  // The dev server colours its output; look past the escape codes.
+  const text = String(chunk).replace(/\u001b\[[0-9;]*m/g, '');
+  if (!announced && text.includes(`localhost:${appPort}`)) {
     announced = true;
     console.log(`\n  The member app is at http://localhost:${appPort} (demo studio on http://localhost:${serverPort}).`);
     console.log('  Demo member: demo@studio.test / demo1234 (also sam@studio.test / sam5678).\n');

@@ -100,3 +100,21 @@ export async function seedStore(page: Page, values: Record<string, unknown>): Pr
 export async function overlaysGone(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
+
+export const DEMO_MEMBER = { email: 'demo@studio.test', password: 'demo1234' };
+
+/**
+ * Starts the app with a signed-in member already stored, as after an earlier
+ * log-in: a real session from the stand-in server, kept under `userInfo`.
+ */
+export async function startAsMember(
+  page: Page,
+  studio: Studio,
+  member: { email: string; password: string } = DEMO_MEMBER,
+  location_id: number | string = 1,
+): Promise<Awaited<ReturnType<Studio['login']>>> {
+  const session = await studio.login(member.email, member.password);
+  await seedStore(page, { userInfo: { ...session, location_id } });
+  await page.goto('/');
+  return session;
+}

@@ -8,6 +8,7 @@ import { loginPage, tabsNavigationPage } from '../core/root-pages';
 import { integerOf, siteSwitches } from '../core/site-info';
 import { SiteProvider } from '../core/site.provider';
 import { UserInfoStore } from '../core/user-info-store';
+import { SignOutService } from '../home/sign-out.service';
 import { VNTConfigProvider } from '../core/vnt-config.provider';
 import { BACK_BUTTON } from '../platform/back-button';
 import { DEVICE_CHROME } from '../platform/device-chrome';
@@ -36,6 +37,7 @@ export class AppStartUp {
   private readonly backButton = inject(BACK_BUTTON);
   private readonly location = inject(Location);
   private readonly alerts = inject(AlertController);
+  private readonly signOut = inject(SignOutService);
 
   booking_system = 0;
   readonly intervalTime = REFRESH_INTERVAL_MS;
@@ -44,6 +46,8 @@ export class AppStartUp {
 
   /** Start-up load: a plain overlay over the first site-info load, then the root-page rule. */
   async createLoading(): Promise<void> {
+    // Armed before any request, so a stored member whose session has expired is signed out.
+    this.signOut.watchUnauthorized();
     const plain = await this.overlay.showPlain();
     const loaded = await this.global.getAppInfoFromServer();
     plain.dismiss();

@@ -130,6 +130,8 @@ export class GlobalProvider {
 
     if (signedIn) {
       this.http.setHeader(true, { user_id: info.user_id, access_token: info.access_token });
+      // A new session may expire too: its first refusal must sign out again.
+      this.http.logoutEventTriggered = false;
     } else {
       this.http.removeMemberHeaders();
     }
@@ -142,6 +144,17 @@ export class GlobalProvider {
 
     const userId = info?.user_id;
     this.push.setTag('user_id', userId === null || userId === undefined ? null : String(userId)).catch(() => undefined);
+  }
+
+  /** Empties the slots that hold one member's records (at sign-out); studio-wide values stay. */
+  clearMemberSlots(): void {
+    this.addr = undefined;
+    this.current_workout = {};
+    this.confirm_spot_info = emptyConfirmSpotInfo();
+    this.spot_info = emptySpotInfo();
+    this.setLoginInfo(null, null, null);
+    this.user_email = undefined;
+    this.auto_login = {};
   }
 
   // ---- push registration ----

@@ -20,19 +20,24 @@ export class UserInfoStore {
   async load(): Promise<UserInfo | null> {
     const record = await this.store.get<UserInfo>(RECORD_KEY);
     if (record === null || record === undefined) return null;
-    let token = await this.secure.get(TOKEN_KEY).catch(() => null);
-    if (token === null && typeof record.access_token === 'string' && record.access_token !== '') {
-      // A record written with its token in the plain store: move the token to the secure store.
-      token = record.access_token;
-      await this.save({ ...record });
+    if (isToken(record.access_token)) {
+      // A record written with its token in the plain store. That token was written with this member, so it
+      // wins over whatever the secure store holds (a keychain entry can outlive a reinstall). Moving it is
+      // retried at the next start if the write fails; the member is signed in either way.
+      await this.save({ ...record }).catch(() => undefined);
+      return { ...record };
     }
+    const token = await this.secure.get(TOKEN_KEY).catch(() => null);
     return { ...record, access_token: token ?? null };
   }
 
   async save(info: UserInfo): Promise<void> {
     const { access_token, ...rest } = info;
-    if (typeof access_token === 'string' && access_token !== '') {
+    if (isToken(access_token)) {
       await this.secure.set(TOKEN_KEY, access_token);
+    } else {
+      // Otherwise an earlier member's token would be joined to this record at the next load.
+      await this.secure.remove(TOKEN_KEY);
     }
     await this.store.set(RECORD_KEY, rest);
   }
@@ -42,4 +47,8 @@ export class UserInfoStore {
     await this.store.set(RECORD_KEY, null);
     await this.secure.remove(TOKEN_KEY).catch(() => undefined);
   }
+}
+
+function isToken(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
 }

@@ -22,9 +22,12 @@ export interface CoreTestBed {
   answer(url: string, body: unknown, status?: number): Promise<{ headers: Record<string, string | null>; body: unknown }>;
 }
 
-/** The core services against a fake server, an in-memory store and the browser push stand-in. */
-export function configureCoreTestBed(storeContents: Record<string, unknown> = {}, extraProviders: unknown[] = []): CoreTestBed {
-  const store = new MemoryKeyValueStore(storeContents);
+/** The core services against (a given store, or one holding these contents), with a fake server, an in-memory store and the browser push stand-in. */
+export function configureCoreTestBed(
+  storeContents: Record<string, unknown> | MemoryKeyValueStore = {},
+  extraProviders: unknown[] = [],
+): CoreTestBed {
+  const store = storeContents instanceof MemoryKeyValueStore ? storeContents : new MemoryKeyValueStore(storeContents);
   const push = new BrowserPushClient(null);
   const overlay = new FakeLoadingOverlay();
   TestBed.configureTestingModule({

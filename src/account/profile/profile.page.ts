@@ -1,14 +1,11 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { PlaceholderPageComponent } from '../../core/placeholder-page.component';
 
 /** Stands at its address until its subsystem is built. */
 @Component({
   selector: 'page-profile',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header><ion-toolbar><ion-title>My Info</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><p class="placeholder" data-page="ProfilePage">ProfilePage</p></ion-content>
-  `,
+  imports: [PlaceholderPageComponent],
+  template: `<vnt-placeholder-page title="My Info" page="ProfilePage" />`,
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,14 +1,11 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { PlaceholderPageComponent } from '../../core/placeholder-page.component';
 
 /** Stands at its address until its subsystem is built. */
 @Component({
   selector: 'page-challenge-stats',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header><ion-toolbar><ion-title>Challenge Stats</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><p class="placeholder" data-page="ChallengeStatsPage">ChallengeStatsPage</p></ion-content>
-  `,
+  imports: [PlaceholderPageComponent],
+  template: `<vnt-placeholder-page title="Challenge Stats" page="ChallengeStatsPage" />`,
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

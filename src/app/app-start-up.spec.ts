@@ -1,0 +1,124 @@
+import { Location } from '@angular/common';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+import { RootNavService } from '../core/root-nav.service';
+import { loginPage, tabsNavigationPage } from '../core/root-pages';
+import { SiteProvider } from '../core/site.provider';
+import { BACK_BUTTON } from '../platform/back-button';
+import { BrowserDeviceChrome, DEVICE_CHROME } from '../platform/device-chrome';
+import { CoreTestBed, SERVER, configureCoreTestBed } from '../testing/core-test-bed';
+import { settle } from '../testing/fake-overlay';
+import { AppStartUp, REFRESH_INTERVAL_MS } from './app-start-up';
+
+const member = { access_token: 'tok-d', email: 'demo@studio.test', first_name: 'Dana', last_name: 'Reyes', user_id: 1042, location_id: 1 };
+
+describe('AppStartUp', () => {
+  let bed: CoreTestBed;
+  let roots: unknown[];
+  let alerts: Array<Record<string, unknown>>;
+  let backPress: (() => void) | undefined;
+  const location = { back: vi.fn() };
+
+  function start(store: Record<string, unknown> = {}) {
+    roots = [];
+    alerts = [];
+    bed = configureCoreTestBed(store, [
+      { provide: RootNavService, useValue: { setRoot: async (page: unknown) => void roots.push(page) } },
+      { provide: DEVICE_CHROME, useValue: new BrowserDeviceChrome() },
+      { provide: BACK_BUTTON, useValue: { onPress: (handler: () => void) => (backPress = handler) } },
+      { provide: Location, useValue: location },
+      {
+        provide: AlertController,
+        useValue: { create: async (options: Record<string, unknown>) => (alerts.push(options), { present: async () => undefined }) },
+      },
+    ]);
+    return TestBed.inject(AppStartUp);
+  }
+
+  beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
+  afterEach(() => vi.useRealTimers());
+
+  async function firstLoad(startUp: AppStartUp, siteInfo: unknown, status = 200) {
+    const done = startUp.createLoading();
+    await bed.answer(`${SERVER}/getSiteInfo`, siteInfo, status);
+    await done;
+  }
+
+  it.each([
+    ['guests may browse', {}, { site_info: { booking_system: '1', hide_locations_page: 0 } }, 200, tabsNavigationPage, 0],
+    ['guests may not browse', {}, { site_info: { booking_system: 0 } }, 200, loginPage, 0],
+    ['locations are hidden', {}, { site_info: { booking_system: 1, hide_locations_page: '1' } }, 200, loginPage, 1],
+    ['the settings fail to load', {}, { error: 'down' }, 500, loginPage, 0],
+    ['a sign-out was stored', { userInfo: null }, { site_info: { booking_system: '1' } }, 200, tabsNavigationPage, 0],
+  ])('chooses the root once for a guest when %s', async (_case, store, siteInfo, status, expectedRoot, toggle) => {
+    const startUp = start(store);
+    await firstLoad(startUp, siteInfo, status);
+    expect(roots).toEqual([expectedRoot]);
+    expect(await firstValueFrom(TestBed.inject(SiteProvider).getToggleLocation())).toBe(toggle);
+    expect(bed.overlay.open).toBe(1); // only the locations request is still waiting
+  });
+
+  it('sends the locations request before the site settings, both with client_id only', async () => {
+    const startUp = start();
+    const done = startUp.createLoading();
+    await settle();
+    const pending = bed.backend.match(() => true);
+    expect(pending.map((r) => r.request.url)).toEqual([`${SERVER}/getLocations`, `${SERVER}/getSiteInfo`]);
+    for (const request of pending) {
+      expect(request.request.headers.keys()).toEqual(['client_id']);
+      request.flush('{}');
+    }
+    await done;
+  });
+
+  it('starts a stored member in the tab shell whatever the switches say, loading settings and menu as that member', async () => {
+    const startUp = start({ userInfo: member });
+    await firstLoad(startUp, { site_info: { booking_system: 0, hide_locations_page: 1 } });
+    expect(roots).toEqual([tabsNavigationPage]);
+
+    const second = bed.backend.expectOne(`${SERVER}/getSiteInfo`);
+    const menu = bed.backend.expectOne(`${SERVER}/getMenu`);
+    expect(menu.request.headers.get('user_id')).toBe('1042');
+    expect(menu.request.headers.get('access_token')).toBe('tok-d');
+    expect(second.request.headers.has('user_id')).toBe(false);
+    expect(await firstValueFrom(TestBed.inject(SiteProvider).getToggleLocation())).toBe(0);
+  });
+
+  it('takes the rule for an unreadable store without consulting hide_locations_page', async () => {
+    const startUp = start();
+    bed.store.failReads = true;
+    await firstLoad(startUp, { site_info: { booking_system: 1, hide_locations_page: 1 } });
+    expect(roots).toEqual([tabsNavigationPage]);
+    expect(await firstValueFrom(TestBed.inject(SiteProvider).getToggleLocation())).toBe(0);
+  });
+
+  it('refreshes the settings first after six hours, then every three', async () => {
+    vi.useFakeTimers();
+    const startUp = start();
+    startUp.startPeriodicRefresh();
+    const refreshes = () => bed.backend.match(`${SERVER}/getSiteInfo`).length;
+    let seen = 0;
+    for (const hours of [3, 6, 9, 12]) {
+      await vi.advanceTimersByTimeAsync(hours === 3 ? REFRESH_INTERVAL_MS : REFRESH_INTERVAL_MS);
+      seen += refreshes();
+      expect(seen, `after ${hours} hours`).toBe(hours <= 3 ? 0 : (hours - 3) / 3);
+    }
+  });
+
+  it('sets up push and the back button when the platform is ready, registering the device as user 0', async () => {
+    const startUp = start({ userInfo: member });
+    await startUp.onPlatformReady();
+    expect(bed.push.started).toEqual({ appId: '8d3b6f0e-1c2a-4e5f-9a7b-6c4d2e1f0a9b', senderId: '418203957612' });
+
+    const registration = await bed.answer(`${SERVER}/updateUserAppDeviceToken`, { status: true });
+    expect(registration.body).toMatch(/^user_id=0&device_token=browser-[0-9a-f-]+&token_type=OneSignal$/);
+
+    bed.push.deliverForeground({ title: 'Class moved', body: 'Spin is now at 7pm' });
+    await settle();
+    expect(alerts).toEqual([{ header: 'Class moved', message: 'Spin is now at 7pm', buttons: ['OK'] }]);
+
+    backPress?.();
+    expect(location.back).toHaveBeenCalledTimes(1);
+  });
+});
