@@ -32,6 +32,15 @@ export class Studio {
     await this.control('post', 'fault', fault);
   }
 
+  async locations(locations: unknown[]): Promise<void> {
+    await this.control('post', 'locations', { locations });
+  }
+
+  /** Ends the member's sessions on the server: their next private call answers 401. */
+  async expireSession(user_id: number): Promise<void> {
+    await this.control('post', 'expire-session', { user_id });
+  }
+
   async clearLog(): Promise<void> {
     await this.control('delete', 'log');
   }
@@ -57,7 +66,8 @@ export class Studio {
     return response.json();
   }
 
-  private async control(method: 'post' | 'delete', path: string, data?: unknown): Promise<void> {
+  /** Any control route, for calls this class has no method for yet. */
+  async control(method: 'post' | 'delete', path: string, data?: unknown): Promise<void> {
     const response = await this.api[method](`${SERVER}/__control/${path}`, data === undefined ? {} : { data });
     expect(response.ok(), `control ${path}`).toBe(true);
   }
