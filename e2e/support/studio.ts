@@ -3,6 +3,37 @@ import { APIRequestContext, Page, expect, test as base } from '@playwright/test'
 export const SERVER = 'http://localhost:3199';
 export const CLIENT_ID = '5f0c8a52-3b7e-4d1a-9c6b-2e4f8a1d7c30';
 
+/** Named menus the stand-in can serve; "fixture" is the seeded menu. */
+export type MenuPreset =
+  | 'fixture'
+  | 'all-tiles'
+  | 'unlabelled'
+  | 'appointments-only'
+  | 'three-tiles'
+  | 'four-tiles'
+  | 'five-tiles'
+  | 'repeated-keys'
+  | 'empty';
+
+/** How the three sign-up question actions answer: lists, one object standing alone, null, or no member at all. */
+export type QuestionShape = 'list' | 'single' | 'none' | 'absent';
+
+export interface ReceivedCall {
+  seq: number;
+  time: string;
+  method: string;
+  query: Record<string, string>;
+  body: Record<string, string> | null;
+}
+
+export interface LoginAttempt {
+  time: string;
+  email: string;
+  user_id?: string;
+  location_id?: string;
+  accepted: boolean;
+}
+
 export interface LoggedRequest {
   seq: number;
   method: string;
@@ -26,6 +57,62 @@ export class Studio {
 
   async menu(menu: unknown): Promise<void> {
     await this.control('post', 'menu', { menu });
+  }
+
+  /** Serves one of the named menus. */
+  async menuPreset(preset: MenuPreset): Promise<void> {
+    await this.control('post', 'menu', { preset });
+  }
+
+  /** Merges into the zone settings of "/getSystemInfo"; null removes a field. */
+  async systemInfo(fields: Record<string, unknown>): Promise<void> {
+    await this.control('post', 'system-info', { fields });
+  }
+
+  /** The studio's checkout terms as HTML; null leaves `checkout_terms` out of the answer. */
+  async checkoutTerms(html: string | null): Promise<void> {
+    await this.control('post', 'checkout-terms', { checkout_terms: html });
+  }
+
+  /**
+   * The sign-up questions: a shape built from the seeded questions, and/or any
+   * of the three answer members given outright.
+   */
+  async questions(set: {
+    shape?: QuestionShape;
+    client_indexes?: unknown;
+    client_custom_fields?: unknown;
+    client_referral_types?: unknown;
+  }): Promise<void> {
+    await this.control('post', 'questions', set);
+  }
+
+  /** Merges into a member's record (null removes a field) and/or replaces their locations. */
+  async member(user_id: number, change: { fields?: Record<string, unknown>; locations?: (string | number)[] }): Promise<void> {
+    await this.control('post', 'member', { user_id, ...change });
+  }
+
+  /** The member's record as the server holds it now. */
+  async memberRecord(user_id: number): Promise<{ user_id: number; locations: (string | number)[]; user_info: Record<string, unknown> }> {
+    return this.read(`member?user_id=${user_id}`);
+  }
+
+  /** Answers `path` with this JSON (after the header and session checks) instead of doing the action. */
+  async answer(answer: { path: string; status?: number; json: unknown; times?: number }): Promise<void> {
+    await this.control('post', 'answer', answer);
+  }
+
+  async clearAnswers(): Promise<void> {
+    await this.control('delete', 'answer');
+  }
+
+  /** What the app sent to one action, in arrival order, bodies with their keys in the order sent. */
+  async received(path: string): Promise<ReceivedCall[]> {
+    return this.read(`received?path=${encodeURIComponent(path)}`);
+  }
+
+  async logins(): Promise<LoginAttempt[]> {
+    return this.read('logins');
   }
 
   async fault(fault: { path: string; status?: number; body?: 'non-json' | 'no-payload' | 'empty'; delayMs?: number; times?: number }): Promise<void> {
@@ -64,6 +151,12 @@ export class Studio {
     });
     expect(response.ok()).toBe(true);
     return response.json();
+  }
+
+  private async read<T>(pathAndQuery: string): Promise<T> {
+    const response = await this.api.get(`${SERVER}/__control/${pathAndQuery}`);
+    expect(response.ok(), `control ${pathAndQuery}`).toBe(true);
+    return (await response.json()) as T;
   }
 
   /** Any control route, for calls this class has no method for yet. */

@@ -1,22 +1,26 @@
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from './clock';
-import type { Fault, FaultTable } from './faults';
+import type { AnswerTable, Fault, FaultTable } from './faults';
 import type { Session, StudioState } from './state';
 
 /**
- * public  – only the client id is checked.
- * private – also needs a live session from /login (user_id + access_token headers).
- * device  – sent with the private headers, but a guest device has no session,
- *           so the session is used when valid and never demanded.
+ * public   – only the client id is checked.
+ * private  – also needs a live session from /login (user_id + access_token headers).
+ * optional – sent with the private headers by guests and members alike: a call
+ *            without member headers is answered without a session, but member
+ *            headers that name no live session are refused with 401, so a
+ *            signed-in member whose session ended is told so.
+ * device   – sent with the private headers, but a guest device has no session,
+ *            so the session is used when valid and never demanded.
  */
-export type Access = 'public' | 'private' | 'device';
+export type Access = 'public' | 'private' | 'optional' | 'device';
 
 export interface ActionContext {
   request: FastifyRequest;
   state: StudioState;
   clock: Clock;
-  /** Set for private actions; for device actions only when the headers name a live session. */
+  /** Set for private actions; for optional and device actions only when the headers name a live session. */
   session: Session | undefined;
   /** Query and body fields together (body wins), for actions that accept either. */
   params: Record<string, unknown>;
@@ -52,6 +56,7 @@ export interface ApiDeps {
   state: StudioState;
   clock: Clock;
   faults: FaultTable;
+  answers: AnswerTable;
   clientId: string;
   publicOrigin: string | undefined;
 }
@@ -105,6 +110,19 @@ function answerFault(reply: FastifyReply, fault: Fault): boolean {
   return false;
 }
 
+/**
+ * The app's private header set leaves out a member value it does not hold,
+ * but a value read back from storage can arrive as the text "null".
+ */
+function hasMemberValue(value: string | undefined): boolean {
+  const trimmed = value?.trim() ?? '';
+  return trimmed !== '' && trimmed !== 'null' && trimmed !== 'undefined' && trimmed !== '0';
+}
+
+function sendsMember(request: FastifyRequest): boolean {
+  return hasMemberValue(header(request, 'user_id')) || hasMemberValue(header(request, 'access_token'));
+}
+
 function userMismatch(session: Session, request: FastifyRequest): boolean {
   for (const source of [request.query, request.body]) {
     const record = fields(source);
@@ -128,11 +146,15 @@ function route(scope: FastifyInstance, def: ActionDefinition, deps: ApiDeps): vo
       let session: Session | undefined;
       if (def.access !== 'public') {
         session = deps.state.findSession(header(request, 'user_id'), header(request, 'access_token'));
-        if (def.access === 'private') {
+        const demanded = def.access === 'private' || (def.access === 'optional' && sendsMember(request));
+        if (demanded) {
           if (!session) return refuse(reply, 401, 'Unauthorized');
           if (userMismatch(session, request)) return refuse(reply, 403, 'Forbidden');
         }
       }
+
+      const canned = deps.answers.take(def.path);
+      if (canned) return reply.code(canned.status).send(canned.json);
 
       let answer: ActionAnswer;
       try {

@@ -1,20 +1,21 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { accountActions } from './actions/account';
+import { signupActions } from './actions/signup';
 import { siteActions } from './actions/site';
 import { workoutActions } from './actions/workouts';
 import { apiPlugin, type ActionDefinition } from './api';
 import { createClock, type TestClock } from './clock';
 import { controlPlugin } from './control';
-import { FaultTable } from './faults';
+import { AnswerTable, FaultTable } from './faults';
 import { RequestLog, type LogEntry } from './request-log';
-import { FIXTURE_DIR, loadFixture, StudioState, type StudioFixture } from './state';
+import { FIXTURE_DIR, loadFixture, loadMenuPresets, StudioState, type MenuPresets, type StudioFixture } from './state';
 import { isStaticPath, staticFiles } from './static-files';
 
 /** The id the app's dev and test builds send as `client_id`. */
 export const DEFAULT_CLIENT_ID = '5f0c8a52-3b7e-4d1a-9c6b-2e4f8a1d7c30';
 
-export const ACTIONS: ActionDefinition[] = [...siteActions, ...accountActions, ...workoutActions];
+export const ACTIONS: ActionDefinition[] = [...siteActions, ...accountActions, ...signupActions, ...workoutActions];
 
 export interface ServerOptions {
   /** Mounts /__control and keeps the request log. */
@@ -23,6 +24,8 @@ export interface ServerOptions {
   clock?: TestClock;
   /** Seed data; defaults to fixture/studio.json. */
   fixture?: StudioFixture;
+  /** Named menus for POST /__control/menu {preset}; defaults to fixture/menus.json. */
+  menuPresets?: MenuPresets;
   /** Where countries/states and images are read from. */
   fixtureDir?: string;
   /** Sessions older than this (by the clock) are refused; default: never. */
@@ -45,6 +48,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const clock = options.clock ?? createClock();
   const state = new StudioState(options.fixture ?? loadFixture(fixtureDir), clock, options.sessionTtlMs ?? null);
   const faults = new FaultTable();
+  const answers = new AnswerTable();
   const log = new RequestLog(clock);
   const testMode = options.testMode ?? false;
 
@@ -99,10 +103,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(apiPlugin, {
     prefix: '/api',
     actions: ACTIONS,
-    deps: { state, clock, faults, clientId: options.clientId ?? DEFAULT_CLIENT_ID, publicOrigin: options.publicOrigin },
+    deps: { state, clock, faults, answers, clientId: options.clientId ?? DEFAULT_CLIENT_ID, publicOrigin: options.publicOrigin },
   });
   app.register(staticFiles, { fixtureDir });
-  if (testMode) app.register(controlPlugin, { prefix: '/__control', state, clock, faults, log });
+  if (testMode) {
+    const menuPresets = options.menuPresets ?? loadMenuPresets(fixtureDir);
+    app.register(controlPlugin, { prefix: '/__control', state, clock, faults, answers, log, menuPresets });
+  }
 
   return app;
 }

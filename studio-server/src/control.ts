@@ -1,15 +1,29 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { TestClock } from './clock';
-import { FAULT_BODIES, normaliseActionPath, type Fault, type FaultBody, type FaultTable } from './faults';
+import {
+  FAULT_BODIES,
+  normaliseActionPath,
+  type AnswerTable,
+  type CannedAnswer,
+  type Fault,
+  type FaultBody,
+  type FaultTable,
+} from './faults';
 import type { RequestLog } from './request-log';
-import type { StudioState } from './state';
+import type { ClientQuestions, MenuPresets, StudioState } from './state';
 
 export interface ControlDeps {
   state: StudioState;
   clock: TestClock;
   faults: FaultTable;
+  answers: AnswerTable;
   log: RequestLog;
+  menuPresets: MenuPresets;
 }
+
+const QUESTION_KEYS = ['client_indexes', 'client_custom_fields', 'client_referral_types'] as const;
+const QUESTION_SHAPES = ['list', 'single', 'none', 'absent'] as const;
+type QuestionShape = (typeof QUESTION_SHAPES)[number];
 
 function bad(reply: FastifyReply, error: string): FastifyReply {
   return reply.code(400).send({ status: false, error });
@@ -46,17 +60,58 @@ function parseFault(input: Record<string, unknown>): Fault | string {
   return fault;
 }
 
+function parseAnswer(input: Record<string, unknown>): CannedAnswer | string {
+  const { path, status, json, times } = input;
+  if (typeof path !== 'string' || path.trim() === '' || path.trim() === '/') return 'path is required';
+  if (!('json' in input)) return 'json is required';
+  const answer: CannedAnswer = { path: normaliseActionPath(path), status: 200, json };
+  if (status !== undefined) {
+    if (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599) return 'status must be an HTTP status from 200';
+    answer.status = status as number;
+  }
+  if (times !== undefined) {
+    if (!Number.isInteger(times) || (times as number) < 1) return 'times must be a positive whole number';
+    answer.times = times as number;
+  }
+  return answer;
+}
+
+/** The first of a list, standing alone, as the studio's management system sends a list of one. */
+function alone(value: unknown): unknown {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+function shapedQuestions(seed: ClientQuestions, shape: QuestionShape): ClientQuestions {
+  if (shape === 'absent') return {};
+  if (shape === 'none') return { client_indexes: null, client_custom_fields: null, client_referral_types: null };
+  if (shape === 'list') return seed;
+  const indexes = body(seed.client_indexes);
+  const index = body(alone(indexes.ClientIndex));
+  const values = body(index.Values);
+  return {
+    client_indexes: { ...indexes, ClientIndex: { ...index, Values: { ...values, ClientIndexValue: alone(values.ClientIndexValue) } } },
+    client_custom_fields: { ...body(seed.client_custom_fields), CustomClientField: alone(body(seed.client_custom_fields).CustomClientField) },
+    client_referral_types: seed.client_referral_types,
+  };
+}
+
+function memberId(value: unknown): number | undefined {
+  const id = Number(value);
+  return Number.isInteger(id) && id > 0 ? id : undefined;
+}
+
 function clockAnswer(clock: TestClock) {
   return { status: true, now: clock.now().toISOString(), fixed: clock.isFixed() };
 }
 
 /** Test-only routes under /__control; registered only in test mode. */
 export async function controlPlugin(app: FastifyInstance, deps: ControlDeps): Promise<void> {
-  const { state, clock, faults, log } = deps;
+  const { state, clock, faults, answers, log, menuPresets } = deps;
 
   app.post('/reset', () => {
     state.reset();
     faults.clear();
+    answers.clear();
     log.reset();
     clock.reset();
     return { status: true };
@@ -73,10 +128,97 @@ export async function controlPlugin(app: FastifyInstance, deps: ControlDeps): Pr
   });
 
   app.post('/menu', (request, reply) => {
-    const { menu } = body(request.body);
+    const { menu, preset } = body(request.body);
+    if (preset !== undefined) {
+      const names = ['fixture', ...Object.keys(menuPresets)];
+      if (typeof preset !== 'string' || !names.includes(preset)) return bad(reply, `preset must be one of ${names.join(', ')}`);
+      state.menu = preset === 'fixture' ? state.seed().menu : structuredClone(menuPresets[preset]);
+      return { status: true, menu: state.menu };
+    }
     if (menu === null || typeof menu !== 'object') return bad(reply, 'menu must be an object or an array');
     state.menu = menu;
     return { status: true, menu };
+  });
+
+  app.post('/system-info', (request, reply) => {
+    const { fields } = body(request.body);
+    if (!isRecord(fields)) return bad(reply, 'fields must be an object');
+    for (const [name, value] of Object.entries(fields)) {
+      if (value === null) delete state.systemInfo[name];
+      else state.systemInfo[name] = value;
+    }
+    return { status: true, system_info: state.systemInfo };
+  });
+
+  app.post('/checkout-terms', (request, reply) => {
+    const input = body(request.body);
+    const terms = input.checkout_terms;
+    if (!('checkout_terms' in input) || (terms !== null && typeof terms !== 'string')) {
+      return bad(reply, 'checkout_terms must be HTML text, or null for none');
+    }
+    state.checkoutTerms = terms ?? undefined;
+    return { status: true };
+  });
+
+  app.post('/questions', (request, reply) => {
+    const input = body(request.body);
+    const { shape } = input;
+    if (shape !== undefined && !QUESTION_SHAPES.includes(shape as QuestionShape)) {
+      return bad(reply, `shape must be one of ${QUESTION_SHAPES.join(', ')}`);
+    }
+    const given = QUESTION_KEYS.filter((key) => key in input);
+    if (shape === undefined && given.length === 0) return bad(reply, `give a shape or any of ${QUESTION_KEYS.join(', ')}`);
+    const questions = shape === undefined ? state.questions : shapedQuestions(state.seed().client_questions, shape as QuestionShape);
+    for (const key of given) questions[key] = input[key];
+    state.questions = questions;
+    return { status: true, questions };
+  });
+
+  app.get<{ Querystring: { user_id?: string } }>('/member', (request, reply) => {
+    const member = state.findMember(memberId(request.query.user_id) ?? 0);
+    if (!member) return reply.code(404).send({ status: false, error: 'No such member' });
+    return { status: true, user_id: member.user_id, locations: member.locations, user_info: member.user_info };
+  });
+
+  app.post('/member', (request, reply) => {
+    const input = body(request.body);
+    const member = state.findMember(memberId(input.user_id) ?? 0);
+    if (!member) return bad(reply, 'user_id must name a member');
+    const { fields, locations } = input;
+    if (fields !== undefined && !isRecord(fields)) return bad(reply, 'fields must be an object');
+    if (locations !== undefined && !(Array.isArray(locations) && locations.every((l) => ['string', 'number'].includes(typeof l)))) {
+      return bad(reply, 'locations must be a list of location ids');
+    }
+    for (const [name, value] of Object.entries(fields ?? {})) {
+      if (value === null) delete member.user_info[name];
+      else member.user_info[name] = value;
+    }
+    if (locations) member.locations = locations as (string | number)[];
+    return { status: true, user_id: member.user_id, locations: member.locations, user_info: member.user_info };
+  });
+
+  app.get('/logins', () => state.logins);
+
+  app.post('/answer', (request, reply) => {
+    const answer = parseAnswer(body(request.body));
+    if (typeof answer === 'string') return bad(reply, answer);
+    answers.set(answer);
+    return { status: true, answers: answers.list() };
+  });
+
+  app.delete('/answer', () => {
+    answers.clear();
+    return { status: true };
+  });
+
+  app.get<{ Querystring: { path?: string } }>('/received', (request, reply) => {
+    const { path } = request.query;
+    if (typeof path !== 'string' || path.trim() === '' || path.trim() === '/') return bad(reply, 'path is required');
+    const wanted = normaliseActionPath(path);
+    return log
+      .list()
+      .filter((e) => e.method !== 'OPTIONS' && normaliseActionPath(e.path) === wanted)
+      .map(({ seq, time, method, query, body: received }) => ({ seq, time, method, query, body: received }));
   });
 
   app.post('/locations', (request, reply) => {

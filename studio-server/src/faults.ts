@@ -11,6 +11,15 @@ export interface Fault {
   times?: number;
 }
 
+/** A JSON answer given in place of the action's own, after the usual header and session checks. */
+export interface CannedAnswer {
+  path: string;
+  status: number;
+  json: unknown;
+  /** Calls left to answer so; undefined keeps the answer until cleared. */
+  times?: number;
+}
+
 export const FAULT_BODIES: readonly FaultBody[] = ['non-json', 'no-payload', 'empty'];
 
 /** Accepts "/getSiteInfo", "getSiteInfo" and "/api/getSiteInfo" alike. */
@@ -19,29 +28,34 @@ export function normaliseActionPath(path: string): string {
   return trimmed.startsWith('/') ? trimmed : `/${trimmed}`;
 }
 
-export class FaultTable {
-  private faults = new Map<string, Fault>();
+/** One entry per action path, used up call by call when it has `times`. */
+export class PathTable<T extends { path: string; times?: number }> {
+  private entries = new Map<string, T>();
 
-  set(fault: Fault): void {
-    this.faults.set(fault.path, { ...fault });
+  set(entry: T): void {
+    this.entries.set(entry.path, { ...entry });
   }
 
-  /** The fault for this call, counting it against `times`. */
-  take(path: string): Fault | undefined {
-    const fault = this.faults.get(path);
-    if (!fault) return undefined;
-    if (fault.times !== undefined) {
-      fault.times--;
-      if (fault.times <= 0) this.faults.delete(path);
+  /** The entry for this call, counting it against `times`. */
+  take(path: string): T | undefined {
+    const entry = this.entries.get(path);
+    if (!entry) return undefined;
+    if (entry.times !== undefined) {
+      entry.times--;
+      if (entry.times <= 0) this.entries.delete(path);
     }
-    return fault;
+    return entry;
   }
 
-  list(): Fault[] {
-    return [...this.faults.values()].map((f) => ({ ...f }));
+  list(): T[] {
+    return [...this.entries.values()].map((e) => ({ ...e }));
   }
 
   clear(): void {
-    this.faults.clear();
+    this.entries.clear();
   }
 }
+
+export class FaultTable extends PathTable<Fault> {}
+
+export class AnswerTable extends PathTable<CannedAnswer> {}

@@ -11,18 +11,71 @@
  *
  * The `client_id` header every /api call must carry is STUDIO_CLIENT_ID
  * (default 5f0c8a52-3b7e-4d1a-9c6b-2e4f8a1d7c30, the app's dev/test value).
- * Seeded members: demo@studio.test / demo1234 and sam@studio.test / sam5678.
+ * Seeded members: demo@studio.test / demo1234 (user 1042, locations 1 and "2")
+ * and sam@studio.test / sam5678 (user 1043, location "2").
+ *
+ * Actions under /api (GET takes a query, POST a form body; "session" = user_id +
+ * access_token headers from /login; every refusal is {status: false, error}):
+ *   POST /login                          public   user_id, email, password, location_id → {status, access_token,
+ *                                                 email, first_name, last_name, user_id}; 400 missing, 401 wrong
+ *   POST /sendForgotPasswordEmail        public   location_id, email → {status, message}; 404 unknown e-mail
+ *   GET  /findUserLocations              public   email → {status, user_locations: [{location_id, location_name,
+ *                                                 user_id}]}; [] for an unknown e-mail
+ *   POST /register                       public   the sign-up body → {status, message, user_id}; 400 missing
+ *                                                 e-mail/password, bad e-mail, no real location or bad birth_date
+ *                                                 (MM-DD-YYYY or "-"); 409 "Email already in use"
+ *   GET  /getSiteInfo, /getLocations     public   {status, site_info} / {status, locations}
+ *   GET  /getCheckoutTermsAndConditions  public   {status, checkout_terms: HTML}, the key absent when none
+ *   GET  /getMenu                        optional {status, menu}
+ *   GET  /getSystemInfo                  optional {status, equ_max_hr, equ_hr_zone_start_2..5,
+ *                                                 color_hr_zone_1..5 (hex, no "#"), hr_zone_points_1..5, ...}
+ *   GET  /getClientIndexes               device   {status, client_indexes: {ClientIndex: [...] | {...}} | null}
+ *   GET  /getClientCustomFields          device   {status, client_custom_fields: {CustomClientField: ...} | null}
+ *   GET  /getClientReferralTypes         device   {status, client_referral_types: {string: [...]} | null}
+ *   GET  /getUserInfo                    private  user_id → {status, user_info: {user_id, unique_id, email, ...}}
+ *   POST /updateUserInfo                 private  record fields (birth_date MM-DD-YYYY) and optional new_password;
+ *                                                 fields not sent stay; → {status, message}; 400 bad value,
+ *                                                 409 e-mail of another member
+ *   GET  /getUserCredits                 private  {status, user_credits}
+ *   POST /updateUserAppDeviceToken       device   user_id, device_token, token_type → {status}
+ *   POST /addHeartRateWorkoutStats       private  the workout as JSON text under the form type → {status}
+ * public: client id only. private: a live session; 401 without one, 403 when a
+ * user_id sent names another member. optional: answered without member headers
+ * (absent, empty, "null" or "0"), but member headers naming no live session
+ * get 401. device: the session is used when live and never demanded.
  *
  * Control routes (test mode, JSON bodies):
  *   POST   /__control/reset                                  everything back to the fixture
  *   POST   /__control/site-info       {fields: {...}}        merge into site_info; null removes a field
+ *   POST   /__control/system-info     {fields: {...}}        merge into the zone settings; null removes a field
  *   POST   /__control/menu            {menu: {...} | [...]}  replace the menu
+ *                                     {preset: NAME}         or serve a named menu: "fixture" or one of
+ *                                                            fixture/menus.json (all-tiles, unlabelled,
+ *                                                            appointments-only, three-tiles, four-tiles,
+ *                                                            five-tiles, repeated-keys, empty)
  *   POST   /__control/locations       {locations: [...]}     replace the locations
+ *   POST   /__control/checkout-terms  {checkout_terms: HTML | null}   null leaves the key out of the answer
+ *   POST   /__control/questions       {shape?: "list"|"single"|"none"|"absent", client_indexes?,
+ *                                      client_custom_fields?, client_referral_types?}
+ *                                     shape rebuilds the seeded questions (single: one index with one value
+ *                                     and one custom field, each standing alone; none: all null; absent:
+ *                                     no member); members given replace theirs as they stand
+ *   GET    /__control/member?user_id=N                       {status, user_id, locations, user_info}
+ *   POST   /__control/member          {user_id, fields?, locations?}   merge into the record (null removes a
+ *                                                            field) / replace the member's location ids
  *   POST   /__control/fault           {path, status?, body?: "non-json"|"no-payload"|"empty", delayMs?, times?}
  *   DELETE /__control/fault                                  clear all faults
+ *   POST   /__control/answer          {path, status?: 200.., json, times?}   answer the action with this JSON
+ *                                                            instead of running it, after the client id and
+ *                                                            session checks; until cleared unless times
+ *   DELETE /__control/answer                                 clear all canned answers
  *   POST   /__control/expire-session  {user_id}              end that member's sessions
  *   GET    /__control/clock | POST {now: ISO | null}         read / fix / free the clock
  *   GET    /__control/log  | DELETE                          request log (arrival order) / empty it
+ *   GET    /__control/received?path=/updateUserInfo          that action's calls from the log: [{seq, time,
+ *                                                            method, query, body}], body keys in sent order
+ *   GET    /__control/logins                                 log-in attempts: [{time, email, user_id,
+ *                                                            location_id, accepted}] as sent, no password
  *   GET    /__control/registrations                          device tokens registered
  *   GET    /__control/workouts                               heart-rate workouts uploaded
  */

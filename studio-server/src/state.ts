@@ -19,20 +19,55 @@ export interface Credit {
   [extra: string]: unknown;
 }
 
-export interface Member {
-  user_id: number;
+/**
+ * The member record as "/getUserInfo" answers it under `user_info`. Values are
+ * texts or numbers, as the real server mixes them; updates store texts.
+ */
+export interface UserRecord {
   email: string;
-  password: string;
   first_name: string;
   last_name: string;
+  [field: string]: unknown;
+}
+
+export interface Member {
+  user_id: number;
+  password: string;
+  /** Ids of the locations the member is registered at, typed as in the locations list. */
+  locations: Loose[];
+  user_info: UserRecord;
   credits: Credit[];
+}
+
+/** The answer members of the three sign-up question actions; a member left out is absent from its answer. */
+export interface ClientQuestions {
+  client_indexes?: unknown;
+  client_custom_fields?: unknown;
+  client_referral_types?: unknown;
 }
 
 export interface StudioFixture {
   site_info: SiteInfo;
+  /** Heart-rate zone settings, answered at the top level of "/getSystemInfo". */
+  system_info: Record<string, unknown>;
   locations: Location[];
   menu: Menu;
+  /** HTML; absent means the studio has no checkout terms. */
+  checkout_terms?: string;
+  client_questions: ClientQuestions;
   members: Member[];
+}
+
+/** Named menus a test can switch to, in the shape "/getMenu" answers. */
+export type MenuPresets = Record<string, Menu>;
+
+export interface LoginAttempt {
+  time: string;
+  email: string;
+  /** As sent: often the text "null". */
+  user_id: string | undefined;
+  location_id: string | undefined;
+  accepted: boolean;
 }
 
 export interface Session {
@@ -61,17 +96,25 @@ export function loadFixture(dir: string = FIXTURE_DIR): StudioFixture {
   return JSON.parse(readFileSync(`${dir.replace(/\/?$/, '/')}studio.json`, 'utf8')) as StudioFixture;
 }
 
+export function loadMenuPresets(dir: string = FIXTURE_DIR): MenuPresets {
+  return JSON.parse(readFileSync(`${dir.replace(/\/?$/, '/')}menus.json`, 'utf8')) as MenuPresets;
+}
+
 /**
  * The studio's mutable data. Each reset starts again from a deep copy of the
  * fixture so tests can change anything without leaking into the next test.
  */
 export class StudioState {
   siteInfo!: SiteInfo;
+  systemInfo!: Record<string, unknown>;
   locations!: Location[];
   menu!: Menu;
+  checkoutTerms!: string | undefined;
+  questions!: ClientQuestions;
   members!: Member[];
   registrations!: DeviceRegistration[];
   workouts!: WorkoutUpload[];
+  logins!: LoginAttempt[];
   private sessions!: Map<string, Session>;
 
   constructor(
@@ -86,17 +129,26 @@ export class StudioState {
   reset(): void {
     const copy = structuredClone(this.fixture);
     this.siteInfo = copy.site_info;
+    this.systemInfo = copy.system_info;
     this.locations = copy.locations;
     this.menu = copy.menu;
+    this.checkoutTerms = copy.checkout_terms;
+    this.questions = copy.client_questions;
     this.members = copy.members;
     this.registrations = [];
     this.workouts = [];
+    this.logins = [];
     this.sessions = new Map();
+  }
+
+  /** The seed's own copy, for controls that put one part back. */
+  seed(): StudioFixture {
+    return structuredClone(this.fixture);
   }
 
   findMemberByEmail(email: string): Member | undefined {
     const wanted = email.trim().toLowerCase();
-    return this.members.find((m) => m.email.trim().toLowerCase() === wanted);
+    return this.members.find((m) => m.user_info.email.trim().toLowerCase() === wanted);
   }
 
   findMember(userId: number): Member | undefined {

@@ -154,3 +154,39 @@ describe('getUserCredits', () => {
     expect(res.json()).toEqual({ status: true, user_credits: [] });
   });
 });
+
+describe('getSystemInfo', () => {
+  it('answers the zone settings at the top level, hex colours without "#", numbers sometimes as text', async () => {
+    const res = await call(server(), 'GET', '/api/getSystemInfo', undefined, { headers: { user_id: 'null', access_token: 'null' } });
+    expect(res.statusCode).toBe(200);
+    const zones = res.json();
+    expect(zones.status).toBe(true);
+    expect(Number(zones.equ_max_hr)).toBeGreaterThanOrEqual(0);
+    expect(Number(zones.equ_max_hr)).toBeLessThanOrEqual(6);
+    const starts = [2, 3, 4, 5].map((n) => zones[`equ_hr_zone_start_${n}`]);
+    expect(starts.map(Number)).toEqual([...starts.map(Number)].sort((a, b) => a - b));
+    expect(new Set(starts.map((s) => typeof s))).toEqual(new Set(['number', 'string']));
+    for (const n of [1, 2, 3, 4, 5]) {
+      expect(zones[`color_hr_zone_${n}`]).toMatch(/^[0-9a-f]{6}$/i);
+      expect(Number.isFinite(Number(zones[`hr_zone_points_${n}`]))).toBe(true);
+    }
+  });
+});
+
+describe('getCheckoutTermsAndConditions', () => {
+  it('answers the studio’s terms as HTML with the client id alone', async () => {
+    const res = await call(server(), 'GET', '/api/getCheckoutTermsAndConditions');
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: true, checkout_terms: expect.stringMatching(/^<h2>.*<\/p>$/) });
+  });
+});
+
+describe('getMenu for a guest', () => {
+  it('answers the same menu without a member as with one', async () => {
+    const app = server();
+    const guest = await call(app, 'GET', '/api/getMenu');
+    const member = await call(app, 'GET', '/api/getMenu', await login(app));
+    expect(guest.statusCode).toBe(200);
+    expect(guest.json()).toEqual(member.json());
+  });
+});

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createClock } from '../src/clock';
-import { call, CLIENT, control, DANA, FORM, form, login, SAM, server } from './helpers';
+import { call, CLIENT, control, DANA, FORM, form, login, SAM, server, type Session } from './helpers';
 
 function postLogin(app: ReturnType<typeof server>, fields: Record<string, string>) {
   return call(app, 'POST', '/api/login', undefined, { headers: FORM, payload: form(fields) });
@@ -45,10 +45,71 @@ describe('login', () => {
   });
 });
 
+describe('log-in attempts', () => {
+  it('keeps the user_id and location_id each attempt sent, and whether it was let in, without the password', async () => {
+    const app = server();
+    await postLogin(app, { user_id: 'null', email: DANA.email, password: DANA.password, location_id: '2' });
+    await postLogin(app, { user_id: '1042', email: DANA.email, password: 'wrong', location_id: '1' });
+    await postLogin(app, { email: SAM.email, password: SAM.password });
+
+    const attempts = (await control(app, 'GET', 'logins')).json();
+    expect(attempts).toEqual([
+      { time: expect.any(String), email: DANA.email, user_id: 'null', location_id: '2', accepted: true },
+      { time: expect.any(String), email: DANA.email, user_id: '1042', location_id: '1', accepted: false },
+      { time: expect.any(String), email: SAM.email, accepted: true },
+    ]);
+    expect(JSON.stringify(attempts)).not.toContain(DANA.password);
+  });
+});
+
+describe('password reset e-mail', () => {
+  function postReset(app: ReturnType<typeof server>, fields: Record<string, string>) {
+    return call(app, 'POST', '/api/sendForgotPasswordEmail', undefined, { headers: FORM, payload: form(fields) });
+  }
+
+  it('answers a known address, in any case and with blanks around it, with a message', async () => {
+    const res = await postReset(server(), { location_id: '1', email: ' DEMO@studio.test ' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: true, message: expect.stringMatching(/sent to your email/) });
+  });
+
+  it.each([
+    ['an unknown address', { location_id: '1', email: 'nobody@studio.test' }, 404, /could not find an account/],
+    ['no address', { location_id: '1', email: '' }, 400, /required/],
+  ])('refuses %s with an error text', async (_why, fields, status, error) => {
+    const res = await postReset(server(), fields);
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ status: false, error: expect.stringMatching(error) });
+  });
+});
+
+describe('findUserLocations', () => {
+  it.each([
+    ['a member of two locations', DANA.email, [{ location_id: 1, location_name: 'Iron Harbor - Flatiron', user_id: 1042 }, { location_id: '2', location_name: 'Iron Harbor - West Loop', user_id: 1042 }]],
+    ['a member of one location, typed in capitals', 'SAM@STUDIO.TEST', [{ location_id: '2', location_name: 'Iron Harbor - West Loop', user_id: 1043 }]],
+    ['an unknown e-mail', 'nobody@studio.test', []],
+  ])('lists the locations of %s', async (_who, email, expected) => {
+    const res = await call(server(), 'GET', `/api/findUserLocations?email=${encodeURIComponent(email)}`);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: true, user_locations: expected });
+  });
+
+  it('finds a member whose address holds a plus sign, sent percent-encoded', async () => {
+    const app = server();
+    await control(app, 'POST', 'member', { user_id: 1043, fields: { email: 'sam+gym@studio.test' } });
+    const res = await call(app, 'GET', '/api/findUserLocations?email=sam%2Bgym%40studio.test');
+    expect(res.json().user_locations).toHaveLength(1);
+  });
+
+  it('refuses a lookup without an e-mail', async () => {
+    expect((await call(server(), 'GET', '/api/findUserLocations')).statusCode).toBe(400);
+  });
+});
+
 describe('private actions', () => {
   const privateCalls = [
-    ['GET', '/api/getMenu'],
     ['GET', '/api/getUserCredits?user_id=1042'],
+    ['GET', '/api/getUserInfo?user_id=1042'],
   ] as const;
 
   const badSessions = [
@@ -70,7 +131,7 @@ describe('private actions', () => {
     },
   );
 
-  it.each(privateCalls)('%s %s answers with a session from /login', async (method, url) => {
+  it.each([...privateCalls, ['GET', '/api/getMenu'], ['GET', '/api/getSystemInfo']] as const)('%s %s answers with a session from /login', async (method, url) => {
     const app = server();
     const res = await call(app, method, url, await login(app));
     expect(res.statusCode).toBe(200);
@@ -111,6 +172,66 @@ describe('private actions', () => {
     expect((await call(app, 'GET', '/api/getMenu', session)).statusCode).toBe(200);
     clock.fix(new Date('2025-05-01T10:01:00.000Z'));
     expect((await call(app, 'GET', '/api/getMenu', session)).statusCode).toBe(401);
+  });
+});
+
+describe('actions a guest calls with the private header set', () => {
+  const noMember = [
+    ['no member headers', {}],
+    ['member headers read back as "null"', { user_id: 'null', access_token: 'null' }],
+    ['empty member headers', { user_id: '', access_token: '' }],
+    ['user_id "0" and no token', { user_id: '0' }],
+  ] as const;
+
+  const deadMember = [
+    ['a token without user_id', (s: Session) => ({ access_token: s.access_token })],
+    ['user_id without a token', () => ({ user_id: '1042' })],
+    ['an unknown token', () => ({ user_id: '1042', access_token: 'f'.repeat(64) })],
+    ["Dana's token under Sam's user_id", (s: Session) => ({ user_id: '1043', access_token: s.access_token })],
+  ] as const;
+
+  const memberOptional = ['/api/getMenu', '/api/getSystemInfo'];
+  const neverDemanded = ['/api/getClientIndexes?location_id=1', '/api/getClientCustomFields?location_id=1', '/api/getClientReferralTypes?location_id=1'];
+
+  it.each([...memberOptional, ...neverDemanded].flatMap((url) => noMember.map(([why, headers]) => ({ url, why, headers }))))(
+    '$url answers a guest with $why',
+    async ({ url, headers }) => {
+      const res = await call(server(), 'GET', url, undefined, { headers });
+      expect(res.statusCode).toBe(200);
+      expect(res.json().status).toBe(true);
+    },
+  );
+
+  it.each(memberOptional.flatMap((url) => deadMember.map(([why, make]) => ({ url, why, make }))))(
+    '$url refuses $why with 401, so a member whose session ended is signed out',
+    async ({ url, make }) => {
+      const app = server();
+      const res = await call(app, 'GET', url, undefined, { headers: make(await login(app)) });
+      expect(res.statusCode).toBe(401);
+      expect(res.json()).toEqual({ status: false, error: 'Unauthorized' });
+    },
+  );
+
+  it.each(['/api/getMenu', '/api/getSystemInfo', '/api/getUserInfo?user_id=1042'])(
+    '%s answers 401 once the member’s session has been ended',
+    async (url) => {
+      const app = server();
+      const session = await login(app);
+      expect((await call(app, 'GET', url, session)).statusCode).toBe(200);
+      await control(app, 'POST', 'expire-session', { user_id: 1042 });
+      expect((await call(app, 'GET', url, session)).statusCode).toBe(401);
+    },
+  );
+
+  it.each(neverDemanded)('%s still answers when the member headers name a dead session', async (url) => {
+    const res = await call(server(), 'GET', url, { user_id: '1042', access_token: 'f'.repeat(64) });
+    expect(res.statusCode).toBe(200);
+  });
+
+  it.each([...memberOptional, ...neverDemanded])('%s still demands the client id', async (url) => {
+    const res = await server().inject({ url, headers: { client_id: 'someone-else' } });
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ status: false, error: 'Invalid client' });
   });
 });
 

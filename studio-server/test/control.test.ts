@@ -66,6 +66,190 @@ describe('site info, menu and locations overrides', () => {
   });
 });
 
+describe('menu presets', () => {
+  const KNOWN_KEYS = [
+    'membership_barcode', 'workout_Stats', 'my_Reservations', 'dashboard', 'book_Class', 'buy_Classes', 'my_Challenges',
+    'new_workout', 'services', 'fitness_assessment', 'my_Credits', 'log_Out', 'my_Profile', 'my_Purchases',
+  ];
+  type Tile = { key: string; label: string; icon: string; custom_content: string; external_url: string; external_url_open_new_window?: unknown };
+
+  async function presetMenu(app: ReturnType<typeof server>, preset: string): Promise<Tile[]> {
+    expect((await control(app, 'POST', 'menu', { preset })).statusCode).toBe(200);
+    const res = await call(app, 'GET', '/api/getMenu');
+    return Object.values(res.json().menu) as Tile[];
+  }
+
+  it('all-tiles holds every known key, a custom tile and external tiles for each way of opening', async () => {
+    const tiles = await presetMenu(server(), 'all-tiles');
+    expect(tiles.map((t) => t.key)).toEqual(expect.arrayContaining(KNOWN_KEYS));
+    for (const t of tiles) expect(t.label, t.key).not.toBe('');
+    const others = tiles.filter((t) => !KNOWN_KEYS.includes(t.key));
+    expect(others.filter((t) => t.custom_content !== '')).toHaveLength(1);
+    const external = others.filter((t) => t.external_url !== '');
+    expect(external.map((t) => t.external_url_open_new_window)).toEqual(expect.arrayContaining(['0', '1', undefined]));
+    expect(external.filter((t) => !('external_url_open_new_window' in t))).toHaveLength(1);
+  });
+
+  it.each([
+    ['unlabelled', (tiles: Tile[]) => {
+      const label = Object.fromEntries(tiles.map((t) => [t.key, t.label]));
+      expect(label).toMatchObject({ dashboard: '', book_Class: '', my_Reservations: '', services: 'Appointments' });
+    }],
+    ['appointments-only', (tiles: Tile[]) => {
+      expect(tiles.map((t) => t.key)).toContain('services');
+      expect(tiles.map((t) => t.key)).not.toContain('book_Class');
+    }],
+    ['repeated-keys', (tiles: Tile[]) => {
+      expect(tiles.filter((t) => t.key === 'book_Class').map((t) => t.label)).toEqual(['Classes', 'Book a Class']);
+    }],
+    ['empty', (tiles: Tile[]) => expect(tiles).toEqual([])],
+  ])('%s serves the case it is named for', async (preset, check) => {
+    check(await presetMenu(server(), preset));
+  });
+
+  it.each([['three-tiles', 3], ['four-tiles', 4], ['five-tiles', 5]])('%s has %i tiles shown on the home page, besides account tiles', async (preset, count) => {
+    const tiles = await presetMenu(server(), preset as string);
+    const home = tiles.filter((t) => !['my_Credits', 'log_Out', 'my_Profile', 'my_Purchases'].includes(t.key));
+    expect(home).toHaveLength(count as number);
+    expect(tiles.length).toBeGreaterThan(home.length);
+  });
+
+  it('points every icon of every preset at an image this server serves', async () => {
+    const app = server();
+    for (const preset of ['all-tiles', 'unlabelled', 'appointments-only', 'three-tiles', 'four-tiles', 'five-tiles', 'repeated-keys']) {
+      for (const tile of await presetMenu(app, preset)) {
+        expect(Object.keys(tile).slice(0, 5), `${preset} ${tile.key}`).toEqual(['key', 'label', 'icon', 'custom_content', 'external_url']);
+        const url = new URL(tile.icon);
+        expect((await app.inject({ url: url.pathname + url.search })).statusCode, `${preset} ${tile.key}`).toBe(200);
+      }
+    }
+  });
+
+  it('goes back to the seeded menu with "fixture", and a change to a served preset does not reach the next', async () => {
+    const app = server();
+    const seeded = (await call(app, 'GET', '/api/getMenu')).json().menu;
+    await presetMenu(app, 'all-tiles');
+    expect(await presetMenu(app, 'fixture')).toEqual(Object.values(seeded));
+  });
+
+  it('refuses an unknown preset, naming the known ones', async () => {
+    const res = await control(server(), 'POST', 'menu', { preset: 'everything' });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toContain('all-tiles');
+  });
+});
+
+describe('zone settings and checkout terms overrides', () => {
+  it('merges zone settings and removes those given as null', async () => {
+    const app = server();
+    await control(app, 'POST', 'system-info', { fields: { color_hr_zone_1: '000000', equ_max_hr: 0, hr_zone_points_5: null } });
+    const zones = (await call(app, 'GET', '/api/getSystemInfo')).json();
+    expect(zones).toMatchObject({ color_hr_zone_1: '000000', equ_max_hr: 0, color_hr_zone_2: '2e86de' });
+    expect(zones).not.toHaveProperty('hr_zone_points_5');
+  });
+
+  it.each([
+    ['new terms', '<p>New terms</p>', { status: true, checkout_terms: '<p>New terms</p>' }],
+    ['empty terms', '', { status: true, checkout_terms: '' }],
+    ['no terms (null)', null, { status: true }],
+  ])('serves %s', async (_what, checkout_terms, expected) => {
+    const app = server();
+    expect((await control(app, 'POST', 'checkout-terms', { checkout_terms })).statusCode).toBe(200);
+    expect((await call(app, 'GET', '/api/getCheckoutTermsAndConditions')).json()).toEqual(expected);
+  });
+
+  it.each([[{}], [{ checkout_terms: 5 }]])('refuses the checkout-terms body %j', async (payload) => {
+    expect((await control(server(), 'POST', 'checkout-terms', payload)).statusCode).toBe(400);
+  });
+});
+
+describe('member records', () => {
+  it('reads and merges a record, removing fields given as null, and replaces the locations', async () => {
+    const app = server();
+    const res = await control(app, 'POST', 'member', { user_id: 1042, fields: { gender: 'm', birth_date: null }, locations: ['3'] });
+    expect(res.statusCode).toBe(200);
+    const member = (await control(app, 'GET', 'member?user_id=1042')).json();
+    expect(member.user_info.gender).toBe('m');
+    expect(member.user_info).not.toHaveProperty('birth_date');
+    expect(member.locations).toEqual(['3']);
+    expect(member).not.toHaveProperty('password');
+  });
+
+  it.each([
+    ['POST', { user_id: 9 }],
+    ['POST', { user_id: 1042, fields: 'gender=m' }],
+    ['POST', { user_id: 1042, locations: '1' }],
+  ] as const)('refuses %s member %j', async (method, payload) => {
+    expect((await control(server(), method, 'member', payload)).statusCode).toBe(400);
+  });
+
+  it('answers 404 for a member it does not have', async () => {
+    expect((await control(server(), 'GET', 'member?user_id=9')).statusCode).toBe(404);
+  });
+});
+
+describe('canned answers', () => {
+  it('answers a 2xx error in place of the action, which then does nothing, until cleared', async () => {
+    const app = server();
+    const session = await login(app);
+    const json = { status: false, error: 'Profile could not be saved' };
+    expect((await control(app, 'POST', 'answer', { path: '/updateUserInfo', json })).statusCode).toBe(200);
+    for (let i = 0; i < 2; i++) {
+      const res = await call(app, 'POST', '/api/updateUserInfo', session, { headers: FORM, payload: form({ user_id: session.user_id, first_name: 'X' }) });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual(json);
+    }
+    expect((await control(app, 'GET', 'member?user_id=1042')).json().user_info.first_name).toBe('Dana');
+
+    await control(app, 'DELETE', 'answer');
+    const real = await call(app, 'POST', '/api/updateUserInfo', session, { headers: FORM, payload: form({ user_id: session.user_id, first_name: 'X' }) });
+    expect(real.json().status).toBe(true);
+  });
+
+  it('answers only `times` calls, with the given status, and still checks the session first', async () => {
+    const app = server();
+    await control(app, 'POST', 'answer', { path: 'getUserInfo', status: 500, json: { error: 'Database unavailable' }, times: 1 });
+    expect((await call(app, 'GET', '/api/getUserInfo?user_id=1042')).statusCode).toBe(401);
+    const session = await login(app);
+    const canned = await call(app, 'GET', '/api/getUserInfo?user_id=1042', session);
+    expect([canned.statusCode, canned.json()]).toEqual([500, { error: 'Database unavailable' }]);
+    expect((await call(app, 'GET', '/api/getUserInfo?user_id=1042', session)).json().user_info.first_name).toBe('Dana');
+  });
+
+  it.each([
+    [{ json: {} }],
+    [{ path: '/getMenu' }],
+    [{ path: '/getMenu', json: {}, status: 101 }],
+    [{ path: '/getMenu', json: {}, times: 0 }],
+  ])('refuses the canned answer %j', async (payload) => {
+    expect((await control(server(), 'POST', 'answer', payload)).statusCode).toBe(400);
+  });
+});
+
+describe('received bodies', () => {
+  it('lists one action’s calls in arrival order with query and body, whichever way its path is named', async () => {
+    const app = server();
+    const session = await login(app);
+    await call(app, 'POST', '/api/updateUserInfo', session, { headers: FORM, payload: form({ location_id: 1, user_id: session.user_id, first_name: 'A' }) });
+    await call(app, 'GET', '/api/getMenu', session);
+    await call(app, 'POST', '/api/updateUserInfo', session, { headers: FORM, payload: form({ user_id: session.user_id, new_password: 'pw' }) });
+
+    for (const path of ['/updateUserInfo', 'updateUserInfo', '/api/updateUserInfo']) {
+      const received = (await control(app, 'GET', `received?path=${encodeURIComponent(path)}`)).json();
+      expect(received.map((r: { body: object }) => r.body)).toEqual([
+        { location_id: '1', user_id: session.user_id, first_name: 'A' },
+        { user_id: session.user_id, new_password: 'pw' },
+      ]);
+      expect(received[0]).toEqual({ seq: expect.any(Number), time: expect.any(String), method: 'POST', query: {}, body: expect.any(Object) });
+    }
+    expect((await control(app, 'GET', 'received?path=/getMenu')).json()[0].body).toBeNull();
+  });
+
+  it('refuses a call without a path', async () => {
+    expect((await control(server(), 'GET', 'received')).statusCode).toBe(400);
+  });
+});
+
 describe('faults', () => {
   type Check = (res: Awaited<ReturnType<typeof call>>) => void;
   const publicCases: [string, object, string, Check][] = [
@@ -267,6 +451,14 @@ describe('reset', () => {
     await control(app, 'POST', 'locations', { locations: [] });
     await control(app, 'POST', 'fault', { path: '/getLocations', status: 500 });
     await control(app, 'POST', 'clock', { now: '2030-01-01T00:00:00Z' });
+    const seedZones = (await call(app, 'GET', '/api/getSystemInfo')).json();
+    const seedTerms = (await call(app, 'GET', '/api/getCheckoutTermsAndConditions')).json();
+    const seedRecord = (await control(app, 'GET', 'member?user_id=1042')).json();
+    await control(app, 'POST', 'system-info', { fields: { equ_max_hr: null } });
+    await control(app, 'POST', 'checkout-terms', { checkout_terms: null });
+    await control(app, 'POST', 'questions', { shape: 'absent' });
+    await control(app, 'POST', 'member', { user_id: 1042, fields: { first_name: 'Changed' }, locations: [] });
+    await control(app, 'POST', 'answer', { path: '/getSiteInfo', json: { status: false } });
     await call(app, 'POST', '/api/updateUserAppDeviceToken', undefined, {
       headers: FORM,
       payload: form({ user_id: '0', device_token: 'tok', token_type: 'onesignal' }),
@@ -282,6 +474,11 @@ describe('reset', () => {
     expect((await call(app, 'GET', '/api/getMenu', session)).statusCode).toBe(401);
     expect((await call(app, 'GET', '/api/getMenu', await login(app))).json().menu).toEqual(seedMenu);
     expect((await control(app, 'GET', 'log')).json()[0].seq).toBe(1);
+    expect((await call(app, 'GET', '/api/getSystemInfo')).json()).toEqual(seedZones);
+    expect((await call(app, 'GET', '/api/getCheckoutTermsAndConditions')).json()).toEqual(seedTerms);
+    expect((await call(app, 'GET', '/api/getClientIndexes')).json().client_indexes).toBeTruthy();
+    expect((await control(app, 'GET', 'member?user_id=1042')).json()).toEqual(seedRecord);
+    expect((await control(app, 'GET', 'logins')).json()).toHaveLength(1);
   });
 
   it('does not let one server’s changes leak into the seed of the next', async () => {

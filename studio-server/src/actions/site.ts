@@ -28,8 +28,23 @@ export const siteActions: ActionDefinition[] = [
   {
     method: 'GET',
     path: '/getMenu',
-    access: 'private',
+    // A guest's tab shell asks for the menu with the private header set but no member.
+    access: 'optional',
     payloadKey: 'menu',
     handler: ({ state, origin }) => ({ status: true, menu: expandOrigin(state.menu, origin) }),
+  },
+  {
+    method: 'GET',
+    path: '/getSystemInfo',
+    access: 'optional',
+    handler: ({ state }) => ({ status: true, ...state.systemInfo }),
+  },
+  {
+    method: 'GET',
+    path: '/getCheckoutTermsAndConditions',
+    access: 'public',
+    payloadKey: 'checkout_terms',
+    handler: ({ state }) =>
+      state.checkoutTerms === undefined ? { status: true } : { status: true, checkout_terms: state.checkoutTerms },
   },
 ];
