@@ -1,6 +1,6 @@
 import { Location } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { GlobalProvider } from '../core/global.provider';
 import { LoadingOverlay } from '../core/loading-overlay';
 import { PageRef, RootNavService } from '../core/root-nav.service';
