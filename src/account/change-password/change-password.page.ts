@@ -1,12 +1,153 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PlaceholderPageComponent } from '../../core/placeholder-page.component';
+import { Location } from '@angular/common';
+import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal } from '@angular/core';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { chevronBack, lockClosedOutline } from 'ionicons/icons';
+import { GlobalProvider } from '../../core/global.provider';
+import { LoadingOverlay } from '../../core/loading-overlay';
+import { MessageProvider } from '../../core/message.provider';
+import { PageLifecycle } from '../../core/page-lifecycle';
+import { ValidationProvider } from '../../core/validation.provider';
+import { FullUserInfo } from '../full-user-info';
+import { MemberRecordService } from '../profile/member-record.service';
+import { passwordUpdatePairs } from '../profile/update-user-info';
 
-/** Stands at its address until its subsystem is built. */
+type PasswordField = 'new_password' | 'confirm_password';
+
+/** A new password for the signed-in member, sent with the member's record through the record update. */
 @Component({
   selector: 'page-change-password',
-  imports: [PlaceholderPageComponent],
-  template: `<vnt-placeholder-page title="Change Password" page="ChangePasswordPage" />`,
+  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonItem, IonInput],
+  templateUrl: './change-password.page.html',
+  styleUrl: './change-password.page.scss',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ChangePasswordPage {}
+export class ChangePasswordPage implements PageLifecycle {
+  private readonly global = inject(GlobalProvider);
+  private readonly records = inject(MemberRecordService);
+  private readonly validation = inject(ValidationProvider);
+  private readonly overlay = inject(LoadingOverlay);
+  private readonly messages = inject(MessageProvider);
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
+
+  protected readonly backIcon = chevronBack;
+  protected readonly lockIcon = lockClosedOutline;
+
+  protected readonly new_password = new FormControl('', { nonNullable: true });
+  protected readonly confirm_password = new FormControl('', { nonNullable: true });
+  /** The record as the server last gave it; none until a read answers. */
+  private record: FullUserInfo | null = null;
+  /** Counts record reads, so an answer to an earlier read never replaces a later one. */
+  private readGeneration = 0;
+  private readonly invalid = { new_password: false, confirm_password: false };
+  protected readonly borderColor = signal<Record<PasswordField, string>>({
+    new_password: this.global.default_border_color,
+    confirm_password: this.global.default_border_color,
+  });
+  private sending = false;
+
+  constructor() {
+    afterNextRender(() => {
+      this.global.setGradientBackground_HeaderColor('change-password-header', 'top', 0, 2);
+      this.global.setGradientBackground_PrimaryColor('change-password-button', 'right', 0, 2);
+    });
+  }
+
+  ionViewWillEnter(): void {
+    // Read on every entry, not once per page built: this page is kept between visits, and a record
+    // read on an earlier visit would send back details the member has since changed in "My Info".
+    void this.getUserInfo();
+  }
+
+  ionViewDidLeave(): void {
+    // Typed passwords do not wait in a kept page for the next visit.
+    this.clearTexts();
+  }
+
+  protected goBack(): void {
+    this.location.back();
+  }
+
+  protected onFocus(field: PasswordField): void {
+    this.paintBorder(field, this.global.getAppInfo().primary_color ?? this.global.default_border_color);
+  }
+
+  protected offFocus(field: PasswordField): void {
+    const control = field === 'new_password' ? this.new_password : this.confirm_password;
+    this.invalid[field] = this.validation.password(control.value);
+    this.paintBorder(field, this.invalid[field] ? this.global.error_border_color : this.global.default_border_color);
+  }
+
+  protected async doChange(): Promise<void> {
+    if (!this.checkAll()) return;
+    const member = this.global.getUserInfo();
+    const record = this.record;
+    if (!member || !record || record.birth_date === null || record.birth_date === undefined || this.sending) return;
+    this.sending = true;
+    const pairs = passwordUpdatePairs(member, record, this.new_password.value);
+    const overlay = await this.overlay.showPlain();
+    const outcome = await this.records.update(pairs);
+    overlay.dismiss();
+    this.sending = false;
+    if (outcome.saved) {
+      this.clearTexts();
+      void this.messages.showMessage('Update success');
+      void this.router.navigateByUrl('/settings');
+    } else {
+      void this.messages.showMessage(outcome.error ?? 'Update failure');
+    }
+  }
+
+  private checkAll(): boolean {
+    this.invalid.new_password = this.validation.password(this.new_password.value);
+    this.invalid.confirm_password = this.validation.password(this.confirm_password.value);
+    if (this.invalid.new_password || this.invalid.confirm_password) {
+      void this.messages.showMessage('Please fix error(s)');
+      return false;
+    }
+    if (this.new_password.value !== this.confirm_password.value) {
+      void this.messages.showMessage("Password doesn't match");
+      return false;
+    }
+    return true;
+  }
+
+  private async getUserInfo(): Promise<void> {
+    const member = this.global.getUserInfo();
+    const generation = ++this.readGeneration;
+    // Until this read answers, a press sends nothing rather than an older record.
+    this.record = null;
+    if (!member) return;
+    const overlay = await this.overlay.showPlain();
+    try {
+      const record = await this.records.readRecord(member, { fresh: true });
+      if (generation === this.readGeneration) this.record = record;
+    } catch {
+      // No record: the button still checks the texts and then sends nothing.
+    } finally {
+      overlay.dismiss();
+    }
+  }
+
+  private paintBorder(field: PasswordField, color: string): void {
+    this.borderColor.update((colors) => ({ ...colors, [field]: color }));
+  }
+
+  private clearTexts(): void {
+    this.new_password.setValue('');
+    this.confirm_password.setValue('');
+  }
+}
