@@ -20,6 +20,8 @@ export interface BuildSettings {
   iconServiceHost: string;
   /** Maps script key; empty means no maps script is loaded. */
   mapsApiKey: string;
+  /** Where the club locator measures from when the phone gives no position. */
+  fallbackPosition: { latitude: number; longitude: number };
   /** Studio host on which every club-locator card shows, coordinates or not. */
   demoStudioDomain: string;
   /** E-mail of the account that sees the tester tile on the home page. */

@@ -11,6 +11,7 @@ export const environment: BuildSettings = {
   staticContentHost: 'localhost:3100',
   iconServiceHost: 'localhost:3100',
   mapsApiKey: '',
+  fallbackPosition: { latitude: 33.7679, longitude: -84.5606 },
   demoStudioDomain: '',
   testerAccount: '',
   studioDomainWithoutReferrals: '',

@@ -14,6 +14,7 @@ export const environment: BuildSettings = {
   staticContentHost: '',
   iconServiceHost: '',
   mapsApiKey: '',
+  fallbackPosition: { latitude: 33.7679, longitude: -84.5606 },
   demoStudioDomain: '',
   testerAccount: '',
   studioDomainWithoutReferrals: '',
