@@ -12,7 +12,9 @@ test.describe('start-up and the first page', () => {
 
     const requests = await studio.requests();
     const studioCalls = requests.filter((r) => r.path === '/api/getLocations' || r.path === '/api/getSiteInfo');
-    expect(studioCalls.map((r) => r.path)).toEqual(['/api/getLocations', '/api/getSiteInfo']);
+    // The start tab (the club locator) asks for the locations again once it is shown.
+    expect(studioCalls.slice(0, 2).map((r) => r.path)).toEqual(['/api/getLocations', '/api/getSiteInfo']);
+    expect(studioCalls.filter((r) => r.path === '/api/getSiteInfo')).toHaveLength(1);
     for (const call of studioCalls) expect(call.headers['client_id']).toBe(CLIENT_ID);
 
     await expect.poll(async () => (await studio.paths()).includes('/updateUserAppDeviceToken')).toBe(true);
@@ -45,9 +47,10 @@ test.describe('start-up and the first page', () => {
     await expect(page.locator(tabShell)).toBeVisible();
     await overlaysGone(page);
 
-    await expect.poll(async () => (await studio.paths()).filter((p) => p === '/getMenu').length).toBe(1);
+    await expect.poll(async () => (await studio.paths()).includes('/getMenu')).toBe(true);
+    // The home page, the start tab, asks for the settings and a fresh menu of its own afterwards.
     const paths = await studio.paths();
-    expect(paths.filter((p) => p === '/getSiteInfo')).toHaveLength(2);
+    expect(paths.slice(0, paths.indexOf('/getMenu')).filter((p) => p === '/getSiteInfo')).toHaveLength(2);
     expect(paths.indexOf('/getLocations')).toBeLessThan(paths.indexOf('/getSiteInfo'));
     expect(paths.indexOf('/getSiteInfo')).toBeLessThan(paths.indexOf('/getMenu'));
 
