@@ -5,7 +5,7 @@ import { PlaceholderPageComponent } from '../../core/placeholder-page.component'
 @Component({
   selector: 'page-book-appointment',
   imports: [PlaceholderPageComponent],
-  template: `<vnt-placeholder-page title="Book Appointment" page="BookAppointmentPage" />`,
+  template: `<vnt-placeholder-page title="Book Appointment" page="BookAppointmentPage" [locationBar]="true" />`,
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

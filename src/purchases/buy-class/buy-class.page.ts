@@ -5,7 +5,7 @@ import { PlaceholderPageComponent } from '../../core/placeholder-page.component'
 @Component({
   selector: 'page-buy-class',
   imports: [PlaceholderPageComponent],
-  template: `<vnt-placeholder-page title="Buy Packages" page="BuyClassPage" />`,
+  template: `<vnt-placeholder-page title="Buy Packages" page="BuyClassPage" [locationBar]="true" />`,
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -5,7 +5,7 @@ import { PlaceholderPageComponent } from '../../core/placeholder-page.component'
 @Component({
   selector: 'page-book-class',
   imports: [PlaceholderPageComponent],
-  template: `<vnt-placeholder-page title="Book Classes" page="BookClassPage" />`,
+  template: `<vnt-placeholder-page title="Book Classes" page="BookClassPage" [locationBar]="true" />`,
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -5,7 +5,7 @@ import { PlaceholderPageComponent } from '../../core/placeholder-page.component'
 @Component({
   selector: 'page-dashboard',
   imports: [PlaceholderPageComponent],
-  template: `<vnt-placeholder-page title="Dashboard" page="DashboardPage" />`,
+  template: `<vnt-placeholder-page title="Dashboard" page="DashboardPage" [locationBar]="true" />`,
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
