@@ -1,6 +1,6 @@
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { FakeModalController, FakeSiteProvider, FakeUserProvider } from '../home/location-modal/location-doubles.testing';
 import { configureCoreTestBed } from '../testing/core-test-bed';
 import { PlaceholderPageComponent } from './placeholder-page.component';

@@ -28,15 +28,29 @@ export class SignOutService {
   watchUnauthorized(): void {
     if (this.watching) return;
     this.watching = true;
-    this.events.on('unauthorizedLogout').subscribe(() => void this.signOut(tabsNavigationPage));
+    this.events.on('unauthorizedLogout').subscribe(() => void this.signOutRefused());
   }
 
+  /** Forgets the member, then shows `nextRoot`; the stored record is gone before the new root appears. */
   async signOut(nextRoot: PageRef): Promise<void> {
+    await this.forgetMember();
+    await this.rootNav.setRoot(nextRoot);
+  }
+
+  private async signOutRefused(): Promise<void> {
+    // A refusal that reaches a guest (a request still out when the member left, or a stored record
+    // without its token) has no session to end: the member data still goes, but the guest keeps the
+    // page they are on instead of being thrown back to the start.
+    const signedIn = !!this.global.getUserInfo();
+    await this.forgetMember();
+    if (signedIn) await this.rootNav.setRoot(tabsNavigationPage);
+  }
+
+  private async forgetMember(): Promise<void> {
     this.global.setUserInfo(SIGNED_OUT);
     this.global.clearMemberSlots();
     this.http.clearCache();
-    await this.userInfoStore.clear().catch(() => undefined);
-    await this.store.remove('full_user_info').catch(() => undefined);
-    await this.rootNav.setRoot(nextRoot);
+    await this.userInfoStore.clear().catch(() => console.warn('the stored member could not be cleared'));
+    await this.store.remove('full_user_info').catch(() => console.warn('the member record could not be cleared'));
   }
 }

@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, provideRouter } from '@angular/router';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { GlobalProvider } from '../../core/global.provider';
 import { LocationRecord } from '../../core/location-record';
 import { MessageProvider } from '../../core/message.provider';

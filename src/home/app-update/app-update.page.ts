@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, afterNextRender, inject, signal } from '@angular/core';
-import { IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GlobalProvider } from '../../core/global.provider';
 
 /** The notice that the installed app must be updated from the app store before it can be used again. */

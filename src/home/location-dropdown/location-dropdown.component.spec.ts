@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { GlobalProvider } from '../../core/global.provider';
 import { locationChoiceOf } from '../../core/location-choice';
 import { LocationRecord } from '../../core/location-record';

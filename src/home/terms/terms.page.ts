@@ -1,12 +1,47 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PlaceholderPageComponent } from '../../core/placeholder-page.component';
+import { Location } from '@angular/common';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { chevronBack } from 'ionicons/icons';
+import { GlobalProvider } from '../../core/global.provider';
+import { PageLifecycle } from '../../core/page-lifecycle';
+import { RootNavService } from '../../core/root-nav.service';
 
-/** Stands at its address until its subsystem is built. */
+/** The sign-up terms: pushed above the sign-up page, and left by "Back" or "AGREE". */
 @Component({
   selector: 'page-terms',
-  imports: [PlaceholderPageComponent],
-  template: `<vnt-placeholder-page title="Terms and Conditions" page="TermsPage" />`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  templateUrl: './terms.page.html',
+  styleUrl: './terms.page.scss',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TermsPage {}
+export class TermsPage implements PageLifecycle {
+  private readonly global = inject(GlobalProvider);
+  private readonly rootNav = inject(RootNavService);
+  private readonly location = inject(Location);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** Set by the page that pushes this one; the page shows the same either way. */
+  checkout = false;
+  protected readonly primaryColour = this.global.getAppInfo().primary_color ?? null;
+  protected readonly backIcon = chevronBack;
+
+  ionViewDidEnter(): void {
+    this.global.setGradientBackground_PrimaryColor('terms-agree-button', 'right', 0, 2);
+  }
+
+  /** Back to the page below: the sign-up page on the root host, or the previous address when routed. */
+  protected leave(): void {
+    if (this.host.nativeElement.parentElement?.localName === 'ion-nav') {
+      void this.rootNav.pop();
+    } else {
+      this.location.back();
+    }
+  }
+}
