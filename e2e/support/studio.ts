@@ -43,6 +43,64 @@ export interface LoggedRequest {
   body: Record<string, string> | null;
 }
 
+/** A class as "/getClasses" answers it, with the slot it was generated from and what it is there to show. */
+export interface ScheduledClass {
+  class_id: number;
+  class_name: string;
+  class_name_primary: string;
+  class_description: string;
+  instructor_id: string;
+  instructor_name: string;
+  location_id: string | number;
+  location_name: string;
+  start_date: string;
+  start_time: string;
+  end_date: string;
+  end_time: string;
+  reservation_count: string;
+  max_capacity: number;
+  display_waitlist: string;
+  is_booking_available: number | string;
+  virtual_url: string;
+  BookingPolicy?: string;
+  slot: number;
+  role: ClassRole;
+  [field: string]: unknown;
+}
+
+/** The classes every location runs each day ("past-midnight" on Saturdays only). */
+export type ClassRole =
+  | 'full-waitlist'
+  | 'almost-full'
+  | 'lower-case-times'
+  | 'not-bookable'
+  | 'full-no-waitlist'
+  | 'virtual'
+  | 'custom-spot-image'
+  | 'evening-ride'
+  | 'no-description'
+  | 'past-midnight';
+
+/** One booking as "/getUserBookings" lists it. */
+export interface MemberBooking {
+  booking_id: string;
+  user_id: string;
+  class_id?: string;
+  service_id?: string;
+  location_id: string | number;
+  reservation_status: string;
+  waitlist_rank?: string;
+  spot_number: string;
+  spot_label: string;
+  signed_in: string;
+  invite_a_friend_text: string;
+  class_info?: Record<string, unknown>;
+  service_info?: Record<string, unknown>;
+}
+
+/** How "/performBooking" refuses: one of the app's named codes (or another), as number or text, or no credits. */
+export type BookingRefusalCode = 5053 | 5056 | 5055 | number | string | 'no-credits';
+
 /** The stand-in studio server's test controls. */
 export class Studio {
   constructor(private readonly api: APIRequestContext) {}
@@ -151,6 +209,86 @@ export class Studio {
     });
     expect(response.ok()).toBe(true);
     return response.json();
+  }
+
+  /** Fixes the server's clock ("now" for schedules, bookings and sessions); null lets it run again. */
+  async clock(now: string | null): Promise<void> {
+    await this.control('post', 'clock', { now });
+  }
+
+  /**
+   * A location's classes on a day, given as "YYYY-MM-DD" or as days after the
+   * location's today (0 = today), each with its `role`.
+   */
+  async classes(location_id: number | string, day: string | number = 0): Promise<ScheduledClass[]> {
+    const which = typeof day === 'number' ? `day=${day}` : `date=${encodeURIComponent(day)}`;
+    const answer = await this.read<{ classes: ScheduledClass[] }>(`classes?location_id=${encodeURIComponent(String(location_id))}&${which}`);
+    return answer.classes;
+  }
+
+  /** The class of a role at a location on a day (0 = the location's today). */
+  async classOf(role: ClassRole, location_id: number | string = 1, day: string | number = 0): Promise<ScheduledClass> {
+    const found = (await this.classes(location_id, day)).find((c) => c.role === role);
+    expect(found, `a ${role} class at location ${location_id} on ${day}`).toBeDefined();
+    return found!;
+  }
+
+  /**
+   * Changes fields of one generated class as every answer gives it (null
+   * removes a field); `reservation_count` sets the places booked by others,
+   * the members' bookings still count on top.
+   */
+  async classFields(class_id: number | string, fields: Record<string, unknown>): Promise<ScheduledClass> {
+    return (await this.send<{ class: ScheduledClass }>('post', 'class', { class_id, fields })).class;
+  }
+
+  /** The member's bookings as "/getUserBookings" answers them now. */
+  async bookings(user_id: number): Promise<{ user_bookings: MemberBooking[]; user_service_bookings: MemberBooking[] }> {
+    return this.read(`bookings?user_id=${user_id}`);
+  }
+
+  /**
+   * Adds a booking directly: a class booking by `class_id` (status "1" unless
+   * given; a spot by its number or label), or an appointment with `service_info`
+   * (its `start_time` and `end_time`) on `day` days after today at `location_id`.
+   */
+  async addBooking(booking: {
+    user_id: number;
+    class_id?: number | string;
+    reservation_status?: string;
+    spot_number?: string | number;
+    waitlist_rank?: string;
+    signed_in?: string;
+    invite_a_friend_text?: string;
+    location_id?: number | string;
+    day?: number;
+    date?: string;
+    service_info?: Record<string, unknown>;
+  }): Promise<MemberBooking> {
+    return (await this.send<{ booking: MemberBooking }>('post', 'bookings', booking)).booking;
+  }
+
+  /** Removes the member's bookings (everyone's without a member), seeded ones included. */
+  async clearBookings(user_id?: number): Promise<void> {
+    await this.control('delete', 'bookings', user_id === undefined ? undefined : { user_id });
+  }
+
+  /**
+   * Makes "/performBooking" refuse, for one member and/or one class (both left
+   * out: every booking), until cleared or `times` bookings were refused.
+   */
+  async bookingRefusal(refusal: { code: BookingRefusalCode; user_id?: number; class_id?: number | string; times?: number }): Promise<void> {
+    await this.control('post', 'booking-refusal', refusal);
+  }
+
+  async clearBookingRefusals(): Promise<void> {
+    await this.control('delete', 'booking-refusal');
+  }
+
+  private async send<T>(method: 'post' | 'delete', path: string, data?: unknown): Promise<T> {
+    const response = await this.api[method](`${SERVER}/__control/${path}`, data === undefined ? {} : { data });
+    expect(response.ok(), `control ${path}: ${response.ok() ? '' : await response.text()}`).toBe(true);
+    return (await response.json()) as T;
   }
 
   private async read<T>(pathAndQuery: string): Promise<T> {

@@ -1,6 +1,8 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { accountActions } from './actions/account';
+import { bookingActions } from './actions/bookings';
+import { classActions } from './actions/classes';
 import { signupActions } from './actions/signup';
 import { siteActions } from './actions/site';
 import { workoutActions } from './actions/workouts';
@@ -15,7 +17,14 @@ import { isStaticPath, staticFiles } from './static-files';
 /** The id the app's dev and test builds send as `client_id`. */
 export const DEFAULT_CLIENT_ID = '5f0c8a52-3b7e-4d1a-9c6b-2e4f8a1d7c30';
 
-export const ACTIONS: ActionDefinition[] = [...siteActions, ...accountActions, ...signupActions, ...workoutActions];
+export const ACTIONS: ActionDefinition[] = [
+  ...siteActions,
+  ...accountActions,
+  ...signupActions,
+  ...workoutActions,
+  ...classActions,
+  ...bookingActions,
+];
 
 export interface ServerOptions {
   /** Mounts /__control and keeps the request log. */

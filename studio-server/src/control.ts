@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { TestClock } from './clock';
+import { bookingControls } from './control-bookings';
 import {
   FAULT_BODIES,
   normaliseActionPath,
@@ -271,4 +272,6 @@ export async function controlPlugin(app: FastifyInstance, deps: ControlDeps): Pr
   app.get('/registrations', () => state.registrations);
 
   app.get('/workouts', () => state.workouts);
+
+  await bookingControls(app, { state, clock });
 }

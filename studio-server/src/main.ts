@@ -39,13 +39,61 @@
  *   GET  /getUserCredits                 private  {status, user_credits}
  *   POST /updateUserAppDeviceToken       device   user_id, device_token, token_type → {status}
  *   POST /addHeartRateWorkoutStats       private  the workout as JSON text under the form type → {status}
+ *   GET  /getClasses                     public   location_id, start_date, end_date (YYYY-MM-DD; end defaults to
+ *                                                 start, at most 62 days) → {status, classes: [{class_id (number),
+ *                                                 class_name, class_name_primary, class_description, instructor_id,
+ *                                                 instructor_name (full name), location_id, location_name,
+ *                                                 start_date, start_time, end_date, end_time ("h:mm AM"; one class
+ *                                                 a day "09:00 am"), reservation_count (text), max_capacity,
+ *                                                 display_waitlist, is_booking_available, virtual_url ("" or
+ *                                                 https), room_layout_id, BookingPolicy (absent on Rhythm Ride)}]};
+ *                                                 404 unknown location, 400 bad day
+ *   GET  /getAllInstructors              optional location_id → {status, instructors: [{instructor_id, first_name,
+ *                                                 last_name}]}
+ *   GET  /getClassInfo                   private  class_id → {status, class: {room_layout: [{room_layout_id, name,
+ *                                                 use_custom_spot_image, custom_spot_image_url, rows, columns,
+ *                                                 spot_matrix: JSON text of "-" | {S: "C", SN, SL?} | {S: "tv" |
+ *                                                 "instructor" | "speaker" | "fan" | other}}] ([] without a room),
+ *                                                 class_info: [{...the class, room_layout_id (0/null: none)}],
+ *                                                 class_bookings: [{reservation_status, spot_number, booking_id?}]}};
+ *                                                 404 unknown class
+ *   GET  /getUserBookings                private  user_id → {status, user_bookings: [{booking_id, user_id, class_id,
+ *                                                 location_id, reservation_status ("1" booked, "2" cancelled, "4"
+ *                                                 late-cancelled, "9" waitlisted, "10" instructor), waitlist_rank,
+ *                                                 spot_number, spot_label, signed_in, invite_a_friend_text,
+ *                                                 class_info?}], user_service_bookings: [{booking_id, user_id,
+ *                                                 service_id, location_id, reservation_status ("Open", "2", "4"),
+ *                                                 spot_number, spot_label, signed_in, invite_a_friend_text,
+ *                                                 service_info?}]}, each list in start order
+ *   POST /performBooking                 private  user_id, class_id, spot_number (a spot's SN; "0" none),
+ *                                                 waitlist ("true"/"false", may be absent) → booked: {status: true,
+ *                                                 enrolled: true, has_credits: true, booking_id (number), waitlist,
+ *                                                 spot_number, spot_label, message}; waitlisted (full class with
+ *                                                 display_waitlist, waitlist true): {..., waitlist: true,
+ *                                                 waitlist_rank}; refused, HTTP 200: {status: false, enrolled: false,
+ *                                                 has_credits, error, error_code, message} with 5001 no such class,
+ *                                                 5002 closed for booking, 5003 started, 5004 already booked or
+ *                                                 waitlisted, 5005 full, 5006 spot taken, 5007 no such spot, or a
+ *                                                 code chosen by /__control/booking-refusal (5053, 5056, 5055, ...);
+ *                                                 no credits (chosen): {status: false, enrolled: false,
+ *                                                 has_credits: false, message}
+ *   POST /cancelBooking                  private  booking_id, late_cancel ("true"/"false"), user_id? → {status,
+ *                                                 cancelled: true, message} | within 12 hours of the start (not for
+ *                                                 a waitlist place): {status, cancelled: false, ask_confirm: true,
+ *                                                 message}; late_cancel "true": status "4", {status, cancelled: true,
+ *                                                 late_cancelled: true, message}; started or already cancelled:
+ *                                                 {status: false, cancelled: false, error}; 404 not the member's
+ *   POST /cancelServiceBooking           private  the same, for appointment bookings only
+ *   POST /checkInUser                    private  booking_id, signed_in → {status, success, message}; opens 15
+ *                                                 minutes before the start, closes at the end
  * public: client id only. private: a live session; 401 without one, 403 when a
  * user_id sent names another member. optional: answered without member headers
  * (absent, empty, "null" or "0"), but member headers naming no live session
  * get 401. device: the session is used when live and never demanded.
  *
  * Control routes (test mode, JSON bodies):
- *   POST   /__control/reset                                  everything back to the fixture
+ *   POST   /__control/reset                                  everything back to the fixture (bookings, class
+ *                                                            changes and booking refusals too)
  *   POST   /__control/site-info       {fields: {...}}        merge into site_info; null removes a field
  *   POST   /__control/system-info     {fields: {...}}        merge into the zone settings; null removes a field
  *   POST   /__control/menu            {menu: {...} | [...]}  replace the menu
@@ -78,6 +126,44 @@
  *                                                            location_id, accepted}] as sent, no password
  *   GET    /__control/registrations                          device tokens registered
  *   GET    /__control/workouts                               heart-rate workouts uploaded
+ *   GET    /__control/classes?location_id=1&date=YYYY-MM-DD | &day=N   {status, location_id, date, time_zone,
+ *                                                            classes: [{...as /getClasses, slot, role}]}; day =
+ *                                                            days after the location's today (default 0)
+ *   POST   /__control/class          {class_id, fields}     change a generated class in every answer (null removes
+ *                                                            a field); reservation_count = places held by others,
+ *                                                            members' bookings count on top
+ *   GET    /__control/bookings?user_id=N                    {status, user_id, user_bookings, user_service_bookings}
+ *   POST   /__control/bookings       {user_id, class_id, reservation_status?="1", spot_number? (SN),
+ *                                      waitlist_rank?, signed_in?, invite_a_friend_text?}   a class booking
+ *                                     {user_id, location_id, service_info: {...}, day? | date?, reservation_status?
+ *                                      ="Open", signed_in?}                              an appointment booking
+ *                                                            → {status, booking}; 409 spot taken
+ *   DELETE /__control/bookings       {user_id?} or ?user_id  remove the member's bookings (everyone's without one)
+ *   POST   /__control/booking-refusal {code: 5053|5056|5055|other (number or text)|"no-credits", user_id?,
+ *                                      class_id?, times?}   "/performBooking" refuses so; latest first
+ *   DELETE /__control/booking-refusal                       clear them
+ *
+ * Schedule (fixture/schedule.json): every real location runs the same slots each
+ * day in its own time_zone, from 30 days before to 60 days after its today by the
+ * clock (location "4" opens 7 days after today). Class ids are location × 10^10 +
+ * YYYYMMDD × 100 + slot, so they stay the same for a (location, day, slot).
+ * Slots: 1 6:00 AM Harbor HIIT full with waitlist (2 waiting) · 2 7:30 AM Rise &
+ * Ride almost full (20/24, ride room) · 3 "09:00 am" Power Yoga · 4 12:30 PM Lunch
+ * Express Strength not bookable · 5 5:30 PM Harbor HIIT full, no waitlist · 6 6:00
+ * PM Virtual Core Burn (virtual_url) · 7 6:00 PM Rumble Boxing (bag room, custom
+ * spot image) · 8 7:15 PM Rhythm Ride (ride room) · 9 8:30 PM Restore & Stretch
+ * (no description; Sundays a guest instructor outside the list) · 10 Saturdays
+ * 11:30 PM-12:15 AM Midnight Ride (ends the next day). Rooms: spots numbered SN with
+ * labels SL that differ ("A1", "B3"; some empty or missing).
+ * Seeded bookings of user 1042 (days from today at location 1 unless said):
+ * 70001 +1 Rise & Ride spot 9 "B3" · 70002 +3 Rhythm Ride spot 20 · 70003 today
+ * Virtual Core Burn · 70004 +2 6 AM HIIT waitlisted #3 · 70005 +4 Power Yoga as
+ * instructor ("10") · 70006 +1 Rumble Boxing cancelled · 70007 -1 5:30 PM HIIT
+ * late-cancelled · 70008 -2 Rise & Ride checked in · 70009 -5 Rhythm Ride at "2" ·
+ * 70010 +5 Power Yoga at "2" · 70012 -3 6 AM HIIT waitlisted #4 · 70011 no
+ * class_info; appointments 71001 +2 Personal Training 09:30 AM at "2" · 71002 +6
+ * with empty names · 71003 no service_info · 71004 -3 Sports Massage. User 1043:
+ * 70020 +1 Rise & Ride at "2" spot 1 "A1". New booking ids count from 81001.
  */
 import { buildServer, DEFAULT_CLIENT_ID } from './app';
 

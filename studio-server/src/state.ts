@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Clock } from './clock';
+import { EMPTY_SCHEDULE, type MemberBooking, type ScheduleFixture } from './schedule';
 
 /** Scalar as the studio server emits it: switches and ids come as numbers or numeric texts. */
 export type Loose = string | number;
@@ -56,6 +57,17 @@ export interface StudioFixture {
   checkout_terms?: string;
   client_questions: ClientQuestions;
   members: Member[];
+  /** Class slots, instructors, room layouts and seeded bookings; fixture/schedule.json. */
+  schedule?: ScheduleFixture;
+}
+
+/** A refusal "/performBooking" gives to the matching member and/or class instead of booking. */
+export interface BookingRefusal {
+  user_id?: number;
+  class_id?: string;
+  /** An error code, as number or text as it should be answered, or "no-credits". */
+  code: number | string;
+  times?: number;
 }
 
 /** Named menus a test can switch to, in the shape "/getMenu" answers. */
@@ -93,7 +105,12 @@ export interface WorkoutUpload {
 export const FIXTURE_DIR = fileURLToPath(new URL('../fixture/', import.meta.url));
 
 export function loadFixture(dir: string = FIXTURE_DIR): StudioFixture {
-  return JSON.parse(readFileSync(`${dir.replace(/\/?$/, '/')}studio.json`, 'utf8')) as StudioFixture;
+  const base = dir.replace(/\/?$/, '/');
+  const fixture = JSON.parse(readFileSync(`${base}studio.json`, 'utf8')) as StudioFixture;
+  if (!fixture.schedule && existsSync(`${base}schedule.json`)) {
+    fixture.schedule = JSON.parse(readFileSync(`${base}schedule.json`, 'utf8')) as ScheduleFixture;
+  }
+  return fixture;
 }
 
 export function loadMenuPresets(dir: string = FIXTURE_DIR): MenuPresets {
@@ -115,6 +132,12 @@ export class StudioState {
   registrations!: DeviceRegistration[];
   workouts!: WorkoutUpload[];
   logins!: LoginAttempt[];
+  schedule!: ScheduleFixture;
+  bookings!: MemberBooking[];
+  /** Test changes to generated classes by class id; null removes a field from the record. */
+  classOverrides!: Map<string, Record<string, unknown>>;
+  bookingRefusals!: BookingRefusal[];
+  private nextBookingId!: number;
   private sessions!: Map<string, Session>;
 
   constructor(
@@ -138,7 +161,19 @@ export class StudioState {
     this.registrations = [];
     this.workouts = [];
     this.logins = [];
+    this.schedule = copy.schedule ?? structuredClone(EMPTY_SCHEDULE);
+    this.bookings = [
+      ...this.schedule.bookings.map((b) => ({ ...b, kind: 'class' as const, seeded: true })),
+      ...this.schedule.service_bookings.map((b) => ({ ...b, kind: 'service' as const })),
+    ];
+    this.classOverrides = new Map();
+    this.bookingRefusals = [];
+    this.nextBookingId = 81001;
     this.sessions = new Map();
+  }
+
+  newBookingId(): string {
+    return String(this.nextBookingId++);
   }
 
   /** The seed's own copy, for controls that put one part back. */

@@ -6,7 +6,8 @@ export function isStaticPath(path: string): boolean {
   return path === '/' || path.startsWith('/v2/vnt/json/') || path.startsWith('/pub/');
 }
 
-const LOGOS = new Set(['logo_main.png', 'logo_app.png']);
+/** The studio's artwork: its two logos and the spot picture of the boxing room. */
+const LOGOS = new Set(['logo_main.png', 'logo_app.png', 'spot_bag.png']);
 
 function sendFile(reply: FastifyReply, type: string, data: Buffer): FastifyReply {
   return reply
