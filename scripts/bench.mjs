@@ -1,6 +1,8 @@
-// Builds the app, prints the initial bundle's size, and times the first page
+// Times the schedule's derivation of one day (200 classes, 50 bookings) in node,
+// builds the app, prints the initial bundle's size, and times the first page
 // in headless chromium with the CPU slowed 4x, against the stand-in server.
 // It prints figures only; nothing here passes or fails on a timing.
+// `node scripts/bench.mjs --derive-only` stops after the derivation figures.
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,6 +14,10 @@ const RUNS = 7;
 const serverPort = 3199;
 const appPort = 8199;
 const out = 'dist/e2e/browser';
+
+const derivation = spawnSync('node_modules/.bin/tsx', ['scripts/bench-schedule.ts'], { stdio: 'inherit' });
+if (derivation.status !== 0) process.exit(derivation.status ?? 1);
+if (process.argv.includes('--derive-only')) process.exit(0);
 
 const build = spawnSync('node_modules/.bin/ng', ['build', '--configuration', 'e2e'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
@@ -82,10 +88,26 @@ try {
     times.push(await visibleAt.jsonValue());
     await context.close();
   }
-  await browser.close();
   times.sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)];
   console.log(`first page visible, CPU 4x slower: median ${median.toFixed(0)} ms over ${RUNS} runs (${times.map((t) => t.toFixed(0)).join(', ')} ms)`);
+  await timeScheduleDay(browser);
+  await browser.close();
 } finally {
   stop();
+}
+
+// ---- HOOK: render one day of the schedule page ----
+// Meant to time, with the CPU slowed 4x, from a tap on a day of the strip until that day's class
+// cards are drawn. It waits for the schedule page (src/schedule/book-class) to be built: while the
+// route still shows its stand-in it prints that it was skipped. To fill it in: sign in through the
+// stand-in server's test controls, open `/book-class`, tap a later day of the strip, and take
+// performance.now() when the card count stops changing (polling on 'raf'), over RUNS runs.
+async function timeScheduleDay(_browser) {
+  const page = readFileSync('src/schedule/book-class/book-class.page.ts', 'utf8');
+  if (page.includes('PlaceholderPageComponent')) {
+    console.log('schedule day rendered: skipped (the schedule page is not built yet)');
+    return;
+  }
+  console.log('schedule day rendered: not measured yet (see the hook at the end of scripts/bench.mjs)');
 }
