@@ -1,12 +1,64 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PlaceholderPageComponent } from '../../core/placeholder-page.component';
+import { Location } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { chevronBack } from 'ionicons/icons';
+import { GlobalProvider } from '../../core/global.provider';
+import { PageLifecycle } from '../../core/page-lifecycle';
+import { ClassRecord } from '../class-derivations';
+import { bookedClassLook, hasSpot } from '../confirm-pick-enrolled/booked-class-look';
 
-/** Stands at its address until its subsystem is built. */
+/**
+ * The class of the member's latest spot booking and the picked spot. No
+ * control of the app opens this route; after a booking the picker opens the
+ * booking confirmation instead.
+ */
 @Component({
   selector: 'page-confirm-pick',
-  imports: [PlaceholderPageComponent],
-  template: `<vnt-placeholder-page title="Pick Your Spot" page="ConfirmPickPage" />`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  templateUrl: './confirm-pick.page.html',
+  styleUrl: './confirm-pick.page.scss',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ConfirmPickPage {}
+export class ConfirmPickPage implements PageLifecycle {
+  private readonly global = inject(GlobalProvider);
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
+
+  protected readonly backIcon = chevronBack;
+
+  protected readonly pick = signal<unknown>(null);
+  protected readonly klass = signal<ClassRecord | null>(null);
+  protected readonly spotShown = computed(() => hasSpot(this.pick()));
+  /** The colours as they were when the page was built. */
+  protected readonly look = bookedClassLook(this.global.getAppInfo());
+
+  constructor() {
+    this.readConfirmSpotInfo();
+  }
+
+  ionViewWillEnter(): void {
+    this.readConfirmSpotInfo();
+  }
+
+  protected goBack(): void {
+    if (this.router.lastSuccessfulNavigation()?.previousNavigation) {
+      this.location.back();
+    } else {
+      void this.router.navigateByUrl('/book-class');
+    }
+  }
+
+  private readConfirmSpotInfo(): void {
+    const { pick_number, klass } = this.global.confirm_spot_info.state;
+    this.pick.set(pick_number);
+    this.klass.set((klass as ClassRecord | null) ?? null);
+  }
+}
