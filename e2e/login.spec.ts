@@ -1,25 +1,11 @@
 import { Page } from '@playwright/test';
+import { loginPage, openLoginTab, tabBar, tabLabels, toast } from './support/account-pages';
 import { Studio, expect, overlaysGone, test } from './support/studio';
 
 const DEMO = { email: 'demo@studio.test', password: 'demo1234', user_id: 1042 };
 const SAM = { email: 'sam@studio.test', password: 'sam5678', user_id: 1043 };
 
-const tabBar = (page: Page) => page.locator('#tabs-navigation-bar');
-const tabLabels = (page: Page) => tabBar(page).locator('ion-tab-button ion-label');
-/** The log-in page on top: a page pushed over another log-in page leaves the lower one in the document. */
-const loginPage = (page: Page) => page.locator('page-login').last();
 const resetPage = (page: Page) => page.locator('page-forgot-password').last();
-const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
-
-/** A guest of a studio that lets guests browse opens the "Login" tab of the tab shell. */
-async function openLoginTab(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(tabLabels(page)).toHaveText(['Locations', 'Login']);
-  await overlaysGone(page);
-  await tabBar(page).locator('ion-tab-button').filter({ hasText: 'Login' }).click();
-  await expect(loginPage(page).locator('.title')).toHaveText('Welcome');
-  await overlaysGone(page);
-}
 
 async function logIn(page: Page, email: string, password: string): Promise<void> {
   const login = loginPage(page);

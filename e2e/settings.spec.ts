@@ -51,6 +51,14 @@ async function openProfile(page: Page): Promise<void> {
   await overlaysGone(page);
 }
 
+/** A member of a studio on the given club-management platform, on the settings page; no performance or referral rows. */
+async function openSettingsOfIntegration(page: Page, studio: Studio, integration: number): Promise<void> {
+  await studio.siteInfo({ integration, performance_system: 0, refer_a_friend_feature: 0 });
+  await studio.menu(ACCOUNT_MENU);
+  await startAsMember(page, studio);
+  await openProfile(page);
+}
+
 const rowLabels = (page: Page) => page.locator('page-settings ion-item ion-label');
 
 /** The guest's tab shell, and nothing of the member left in the store. */
@@ -76,10 +84,7 @@ async function memberAtHome(page: Page, studio: Studio) {
 
 test.describe('the settings page', () => {
   test('integration 2 shows the account rows and credits the club-management platform', async ({ page, studio }) => {
-    await studio.siteInfo({ integration: 2, performance_system: 0, refer_a_friend_feature: 0 });
-    await studio.menu(ACCOUNT_MENU);
-    await startAsMember(page, studio);
-    await openProfile(page);
+    await openSettingsOfIntegration(page, studio, 2);
 
     await expect(rowLabels(page)).toHaveText([
       'My Profile Info',
@@ -102,10 +107,7 @@ test.describe('the settings page', () => {
   });
 
   test('integration 1 shows no credits row and credits the maker alone', async ({ page, studio }) => {
-    await studio.siteInfo({ integration: 1, performance_system: 0, refer_a_friend_feature: 0 });
-    await studio.menu(ACCOUNT_MENU);
-    await startAsMember(page, studio);
-    await openProfile(page);
+    await openSettingsOfIntegration(page, studio, 1);
 
     await expect(rowLabels(page)).toHaveText([
       'My Profile Info',

@@ -1,21 +1,13 @@
 import { Locator, Page } from '@playwright/test';
+import { loginPage, openLoginTab, tabBar, tabLabels, toast } from './support/account-pages';
 import { expect, overlaysGone, test } from './support/studio';
 
-const tabBar = (page: Page) => page.locator('#tabs-navigation-bar');
-const tabLabels = (page: Page) => tabBar(page).locator('ion-tab-button ion-label');
-const loginPage = (page: Page) => page.locator('page-login').last();
 const signupPage = (page: Page) => page.locator('page-signup');
-const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const alert = (page: Page, text: string) => page.locator('ion-alert').filter({ hasText: text });
 const input = (page: Page, field: string) => signupPage(page).locator(`ion-input[data-field="${field}"] input`);
 
 async function openSignupFromLoginTab(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(tabLabels(page)).toHaveText(['Locations', 'Login']);
-  await overlaysGone(page);
-  await tabBar(page).locator('ion-tab-button').filter({ hasText: 'Login' }).click();
-  await expect(loginPage(page).locator('.title')).toHaveText('Welcome');
-  await overlaysGone(page);
+  await openLoginTab(page);
   await openSignup(page);
 }
 

@@ -17,6 +17,7 @@ import { LoadingOverlay } from '../../core/loading-overlay';
 import { MessageProvider } from '../../core/message.provider';
 import { PageLifecycle } from '../../core/page-lifecycle';
 import { ValidationProvider } from '../../core/validation.provider';
+import { focusedBorder, leftBorder } from '../field-border';
 import { FullUserInfo } from '../full-user-info';
 import { MemberRecordService } from '../profile/member-record.service';
 import { passwordUpdatePairs } from '../profile/update-user-info';
@@ -80,13 +81,13 @@ export class ChangePasswordPage implements PageLifecycle {
   }
 
   protected onFocus(field: PasswordField): void {
-    this.paintBorder(field, this.global.getAppInfo().primary_color ?? this.global.default_border_color);
+    this.paintBorder(field, focusedBorder(this.global));
   }
 
   protected offFocus(field: PasswordField): void {
     const control = field === 'new_password' ? this.new_password : this.confirm_password;
     this.invalid[field] = this.validation.password(control.value);
-    this.paintBorder(field, this.invalid[field] ? this.global.error_border_color : this.global.default_border_color);
+    this.paintBorder(field, leftBorder(this.global, this.invalid[field]));
   }
 
   protected async doChange(): Promise<void> {

@@ -14,6 +14,8 @@ import { withQuery } from '../../core/query-string';
 import { PageRef, RootNavService } from '../../core/root-nav.service';
 import { ValidationProvider } from '../../core/validation.provider';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { focusedBorder, leftBorder } from '../field-border';
+import { sendBehindOverlay } from '../send-behind-overlay';
 
 const selectLocationPage: PageRef = () =>
   import('../../home/select-location/select-location.page').then((m) => m.SelectLocationPage);
@@ -85,20 +87,16 @@ export class EnterEmailPage {
     const email = this.email();
 
     this.looking = true;
-    const overlay = await this.overlay.showPlain();
-    let answer: unknown;
-    try {
-      answer = await this.http.get(withQuery(this.http.FINDUSERLOCATIONS, { email }), this.http.getHeader(false));
-    } catch {
-      overlay.dismiss();
-      this.looking = false;
-      void this.messages.showMessage('You are not registered at any locations.');
-      return;
-    }
-    overlay.dismiss();
+    const sent = await sendBehindOverlay(
+      this.overlay,
+      this.messages,
+      () => this.http.get(withQuery(this.http.FINDUSERLOCATIONS, { email }), this.http.getHeader(false)),
+      () => 'You are not registered at any locations.',
+    );
     this.looking = false;
+    if (sent.failed) return;
 
-    const found = (answer as { user_locations?: unknown } | null)?.user_locations;
+    const found = (sent.answer as { user_locations?: unknown } | null)?.user_locations;
     const userLocations = Array.isArray(found) ? found : [];
     // An answer without the list clears the previous address's locations rather than leaving them in force.
     this.global.set_user_locations(userLocations);
@@ -120,11 +118,11 @@ export class EnterEmailPage {
   }
 
   protected onFocus(): void {
-    this.emailBorder.set(this.global.getAppInfo().primary_color ?? this.global.default_border_color);
+    this.emailBorder.set(focusedBorder(this.global));
   }
 
   protected offFocus(): void {
     this.email_check();
-    this.emailBorder.set(this.isEmailError ? this.global.error_border_color : this.global.default_border_color);
+    this.emailBorder.set(leftBorder(this.global, this.isEmailError));
   }
 }

@@ -9,10 +9,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { at } from 'ionicons/icons';
 import { gradientStyle } from '../../core/colour';
 import { GlobalProvider } from '../../core/global.provider';
-import { failureMessage } from '../../core/http-failure';
 import { HttpProvider } from '../../core/http.provider';
 import { LoadingOverlay } from '../../core/loading-overlay';
-import { locationChoiceOf } from '../../core/location-choice';
 import { LocationRecord } from '../../core/location-record';
 import { MessageProvider } from '../../core/message.provider';
 import { PageLifecycle } from '../../core/page-lifecycle';
@@ -23,7 +21,10 @@ import { SiteProvider } from '../../core/site.provider';
 import { UserProvider } from '../../core/user.provider';
 import { ValidationProvider } from '../../core/validation.provider';
 import { LocationDropdownComponent } from '../../home/location-dropdown/location-dropdown.component';
+import { focusedBorder, leftBorder } from '../field-border';
+import { openLocationChooser } from '../location-chooser';
 import { isShownAtAddress, locationPageToggle } from '../login/login-rules';
+import { sendBehindOverlay } from '../send-behind-overlay';
 
 /** Asks the studio to e-mail a password-reset link for the selected location's account. */
 @Component({
@@ -94,20 +95,13 @@ export class ForgotPasswordPage implements PageLifecycle {
     ]);
 
     this.sending = true;
-    const overlay = await this.overlay.showPlain();
-    let answer: unknown;
-    try {
-      answer = await this.http.post(this.http.FORGOTPASSWORD, body, this.http.getHeader(false));
-    } catch (failure) {
-      overlay.dismiss();
-      this.sending = false;
-      void this.messages.showMessage(failureMessage(failure, 'There is an error'));
-      return;
-    }
-    overlay.dismiss();
+    const sent = await sendBehindOverlay(this.overlay, this.messages, () =>
+      this.http.post(this.http.FORGOTPASSWORD, body, this.http.getHeader(false)),
+    );
     this.sending = false;
+    if (sent.failed) return;
 
-    const { message, error } = textsOf(answer);
+    const { message, error } = textsOf(sent.answer);
     if (message) {
       void this.messages.showMessage(message);
     } else if (error) {
@@ -131,15 +125,7 @@ export class ForgotPasswordPage implements PageLifecycle {
 
   /** The chooser popup over the e-mail-first locations list; the location bar serves in its place. */
   async openPopupPage(): Promise<void> {
-    const locations = this.global.getLocations();
-    if (!Array.isArray(locations) || locations.length === 0) return;
-    const { ClassesPopupPage } = await import('../../home/classes-popup/classes-popup.page');
-    const modal = await this.modalController.create({
-      component: ClassesPopupPage,
-      componentProps: { locations, selectedItem: locationChoiceOf(this.selectedLocation) },
-      cssClass: 'classes-popup',
-    });
-    await modal.present();
+    await openLocationChooser(this.modalController, this.global.getLocations(), this.selectedLocation);
   }
 
   protected typed(value: string | null | undefined): void {
@@ -151,12 +137,12 @@ export class ForgotPasswordPage implements PageLifecycle {
   }
 
   protected onFocus(): void {
-    this.emailBorder.set(this.global.getAppInfo().primary_color ?? this.global.default_border_color);
+    this.emailBorder.set(focusedBorder(this.global));
   }
 
   protected offFocus(): void {
     this.email_check();
-    this.emailBorder.set(this.isEmailError ? this.global.error_border_color : this.global.default_border_color);
+    this.emailBorder.set(leftBorder(this.global, this.isEmailError));
   }
 }
 

@@ -17,10 +17,8 @@ import { Subject, takeUntil } from 'rxjs';
 import { gradientStyle } from '../../core/colour';
 import { EventBus } from '../../core/event-bus';
 import { GlobalProvider } from '../../core/global.provider';
-import { failureMessage } from '../../core/http-failure';
 import { HttpProvider } from '../../core/http.provider';
 import { LoadingOverlay } from '../../core/loading-overlay';
-import { locationChoiceOf } from '../../core/location-choice';
 import { LocationRecord, sameId } from '../../core/location-record';
 import { MessageProvider } from '../../core/message.provider';
 import { PageLifecycle } from '../../core/page-lifecycle';
@@ -35,6 +33,9 @@ import { ValidationProvider } from '../../core/validation.provider';
 import type { ClosePopupPagePayload } from '../../home/classes-popup/classes-popup.page';
 import { LocationDropdownComponent } from '../../home/location-dropdown/location-dropdown.component';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { focusedBorder, leftBorder } from '../field-border';
+import { openLocationChooser } from '../location-chooser';
+import { sendBehindOverlay } from '../send-behind-overlay';
 import { isSelectableLocation, isShownAtAddress, locationPageToggle, switchOf } from './login-rules';
 
 const forgotPasswordPage: PageRef = () =>
@@ -158,24 +159,20 @@ export class LoginPage implements PageLifecycle {
     ]);
 
     this.loggingIn = true;
-    const overlay = await this.overlay.showPlain();
-    let answer: unknown;
-    try {
-      answer = await this.http.post(this.http.LOGIN, body, this.http.getHeader(false));
-    } catch (failure) {
-      overlay.dismiss();
+    const sent = await sendBehindOverlay(this.overlay, this.messages, () =>
+      this.http.post(this.http.LOGIN, body, this.http.getHeader(false)),
+    );
+    if (sent.failed) {
       this.loggingIn = false;
-      void this.messages.showMessage(failureMessage(failure, 'There is an error'));
       return;
     }
-    overlay.dismiss();
 
-    const member = memberOf(answer, location.location_id);
+    const member = memberOf(sent.answer, location.location_id);
     if (!member) {
       // An answer without a token signs nobody in: storing it would leave a member record
       // that no private request can use, behind a tab shell that shows a guest.
       this.loggingIn = false;
-      void this.messages.showMessage(errorTextOf(answer) ?? 'There is an error');
+      void this.messages.showMessage(errorTextOf(sent.answer) ?? 'There is an error');
       return;
     }
 
@@ -209,15 +206,7 @@ export class LoginPage implements PageLifecycle {
 
   /** The location chooser popup over the e-mail-first locations list; the location bar serves in its place. */
   async openPopupPage(): Promise<void> {
-    const locations = this.global.getLocations();
-    if (!Array.isArray(locations) || locations.length === 0) return;
-    const { ClassesPopupPage } = await import('../../home/classes-popup/classes-popup.page');
-    const modal = await this.modalController.create({
-      component: ClassesPopupPage,
-      componentProps: { locations, selectedItem: locationChoiceOf(this.selectedLocation) },
-      cssClass: 'classes-popup',
-    });
-    await modal.present();
+    await openLocationChooser(this.modalController, this.global.getLocations(), this.selectedLocation);
   }
 
   // ---- fields ----
@@ -235,7 +224,7 @@ export class LoginPage implements PageLifecycle {
   }
 
   protected onFocus(kind: FieldKind): void {
-    this.borderOf(kind).set(this.global.getAppInfo().primary_color ?? this.global.default_border_color);
+    this.borderOf(kind).set(focusedBorder(this.global));
   }
 
   protected offFocus(kind: FieldKind): void {
@@ -247,7 +236,7 @@ export class LoginPage implements PageLifecycle {
       this.password_check();
       invalid = this.isPasswordError;
     }
-    this.borderOf(kind).set(invalid ? this.global.error_border_color : this.global.default_border_color);
+    this.borderOf(kind).set(leftBorder(this.global, invalid));
   }
 
   private borderOf(kind: FieldKind) {

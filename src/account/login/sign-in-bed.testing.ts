@@ -11,29 +11,13 @@ import { MemoryKeyValueStore } from '../../platform/memory-key-value-store';
 import { SECURE_STORE, SecureStore } from '../../platform/secure-store';
 import { CoreTestBed, SERVER, configureCoreTestBed } from '../../testing/core-test-bed';
 import { settle } from '../../testing/fake-overlay';
+import { FLATIRON, WEST_LOOP } from '../../testing/studio-locations';
 
 /** Test doubles and fixtures shared by the sign-in pages' specs. */
 
 export const LOCATIONS_URL = `${SERVER}/getLocations`;
 
-export const FLATIRON: LocationRecord = {
-  location_id: 1,
-  location_name: 'Iron Harbor - Flatiron',
-  address_1: '41 W 22nd St',
-  city: 'New York',
-  state: 'NY',
-  zip_code: '10010',
-  phone: '(212) 555-0142',
-};
-export const WEST_LOOP: LocationRecord = {
-  location_id: '2',
-  location_name: 'Iron Harbor - West Loop',
-  address_1: '1016 W Randolph St',
-  city: 'Chicago',
-  state: 'IL',
-  zip_code: '60607',
-  phone: '(312) 555-0187',
-};
+export { FLATIRON, WEST_LOOP };
 export const STUDIO: SiteInfo = { primary_color: '#e4572e', icon_color: '#f3a712', loginbg_color: '#1b1f3b', member_signup: 1 };
 
 /** A device keychain stand-in: what went in, kept apart from the plain store. */

@@ -6,8 +6,9 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { GlobalProvider } from '../../core/global.provider';
 import { MessageProvider } from '../../core/message.provider';
 import { UserProvider } from '../../core/user.provider';
-import { CoreTestBed, SERVER, STATIC, configureCoreTestBed } from '../../testing/core-test-bed';
+import { CoreTestBed, SERVER, configureCoreTestBed } from '../../testing/core-test-bed';
 import { settle } from '../../testing/fake-overlay';
+import { COUNTRIES, COUNTRIES_URL, STATES, STATES_URL } from '../country-lists.testing';
 import { FullUserInfo } from '../full-user-info';
 import { ProfilePage } from './profile.page';
 
@@ -16,15 +17,6 @@ class SettingsStandIn {}
 
 const MEMBER = { access_token: 'tok-1042', email: 'demo@studio.test', user_id: 1042, location_id: 1 };
 const RECORD_URL = `${SERVER}/getUserInfo?user_id=1042`;
-const COUNTRIES = [
-  { code: 'US', name: 'United States' },
-  { code: 'IE', name: 'Ireland' },
-];
-const STATES = [
-  { code: 'CA', name: 'California', country_code: 'US' },
-  { code: 'NY', name: 'New York', country_code: ' US' },
-  { code: 'ON', name: 'Ontario', country_code: 'CA' },
-];
 const LOCATIONS = [
   { location_id: 1, location_name: 'Harbour' },
   { location_id: 2, location_name: 'Uptown' },
@@ -99,8 +91,8 @@ describe('ProfilePage', () => {
         served.push(url);
         if (url === `${SERVER}/getLocations`) reply(request, { locations: LOCATIONS });
         else if (url === RECORD_URL) reply(request, { status: true, user_info: records.length > 1 ? records.shift() : records[0] });
-        else if (url === `${STATIC}/v2/vnt/json/countries.json?v=2`) reply(request, COUNTRIES);
-        else if (url === `${STATIC}/v2/vnt/json/states.json?v=2`) reply(request, STATES);
+        else if (url === COUNTRIES_URL) reply(request, COUNTRIES);
+        else if (url === STATES_URL) reply(request, STATES);
         else if (url === `${SERVER}/updateUserInfo`) {
           posts.push(request);
           reply(request, updateAnswer.body, updateAnswer.status);

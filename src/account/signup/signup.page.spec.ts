@@ -10,22 +10,14 @@ import { MessageProvider } from '../../core/message.provider';
 import { RootNavService } from '../../core/root-nav.service';
 import { SiteInfo } from '../../core/site-info';
 import { UserProvider } from '../../core/user.provider';
-import { CoreTestBed, SERVER, STATIC, configureCoreTestBed } from '../../testing/core-test-bed';
+import { CoreTestBed, SERVER, configureCoreTestBed } from '../../testing/core-test-bed';
 import { settle } from '../../testing/fake-overlay';
+import { COUNTRIES, COUNTRIES_URL, STATES, STATES_URL } from '../country-lists.testing';
 import { SignupPage } from './signup.page';
 
 const REGISTER_URL = `${SERVER}/register`;
 const FLATIRON: LocationRecord = { location_id: 1, location_name: 'Iron Harbor - Flatiron' };
 const WEST_LOOP: LocationRecord = { location_id: '2', location_name: 'Iron Harbor - West Loop' };
-const COUNTRIES = [
-  { code: 'US', name: 'United States' },
-  { code: 'IE', name: 'Ireland' },
-];
-const STATES = [
-  { code: 'CA', name: 'California', country_code: 'US' },
-  { code: 'NY', name: 'New York', country_code: ' US' },
-  { code: 'ON', name: 'Ontario', country_code: 'CA' },
-];
 const QUESTIONS: Record<string, Record<string, unknown>> = {
   '1': {
     '/getClientIndexes': {
@@ -104,8 +96,8 @@ describe('SignupPage', () => {
         served.push(url);
         const [path, query] = url.replace(SERVER, '').split('?location_id=');
         if (url === `${SERVER}/getLocations`) reply(request, { locations });
-        else if (url === `${STATIC}/v2/vnt/json/countries.json?v=2`) reply(request, COUNTRIES);
-        else if (url === `${STATIC}/v2/vnt/json/states.json?v=2`) reply(request, STATES);
+        else if (url === COUNTRIES_URL) reply(request, COUNTRIES);
+        else if (url === STATES_URL) reply(request, STATES);
         else if (QUESTIONS[query]?.[path]) reply(request, { status: true, ...QUESTIONS[query][path] });
         else throw new Error(`unexpected request ${url}`);
       }

@@ -7,29 +7,12 @@ import { LocationRecord } from '../../core/location-record';
 import { SiteProvider } from '../../core/site.provider';
 import { UserProvider } from '../../core/user.provider';
 import { configureCoreTestBed } from '../../testing/core-test-bed';
+import { FLATIRON, WEST_LOOP } from '../../testing/studio-locations';
 import { FakeModalController, FakeSiteProvider, FakeUserProvider, fakePlatform, rgb } from './location-doubles.testing';
 import { LocationModalComponent } from './location-modal.component';
 
 const PRIMARY = '#e4002b';
 
-const flatiron: LocationRecord = {
-  location_id: 1,
-  location_name: 'Iron Harbor - Flatiron',
-  address_1: '41 W 22nd St',
-  city: 'New York',
-  state: 'NY',
-  zip_code: '10010',
-  phone: '(212) 555-0142',
-};
-const westLoop: LocationRecord = {
-  location_id: '2',
-  location_name: 'Iron Harbor - West Loop',
-  address_1: '1016 W Randolph St',
-  city: 'Chicago',
-  state: 'IL',
-  zip_code: '60607',
-  phone: '(312) 555-0187',
-};
 const placeholder: LocationRecord = { location_id: 0, location_name: '**Please Select a Location**', address_1: '', city: '', state: '', zip_code: '', phone: '' };
 
 /** A list of `n` numbered locations. */
@@ -87,7 +70,7 @@ describe('LocationModalComponent', () => {
     rows(fixture).flatMap((row, i) => (lines(row).marked ? [i] : []));
 
   it('lists every location in server order with its name, address line and phone, and marks the selected one in the studio colour', async () => {
-    const fixture = await open({ list: [flatiron, westLoop, placeholder], selected: { ...westLoop, location_id: 2 } });
+    const fixture = await open({ list: [FLATIRON, WEST_LOOP, placeholder], selected: { ...WEST_LOOP, location_id: 2 } });
 
     const [first, second, third] = rows(fixture).map(lines);
     expect(rows(fixture)).toHaveLength(3);
@@ -112,7 +95,7 @@ describe('LocationModalComponent', () => {
     { case: 'a text id against a numeric one', selected: { location_id: '1' }, marked: [0] },
     { case: 'two entries with the selected id', selected: { location_id: 3 }, marked: [2, 3] },
   ])('with $case marks rows $marked', async ({ selected, marked }) => {
-    const fixture = await open({ list: [flatiron, westLoop, { location_id: '3' }, { location_id: 3 }], selected });
+    const fixture = await open({ list: [FLATIRON, WEST_LOOP, { location_id: '3' }, { location_id: 3 }], selected });
     expect(markedRows(fixture)).toEqual(marked);
   });
 
@@ -120,18 +103,18 @@ describe('LocationModalComponent', () => {
     const fixture = await open({ list: null });
     expect(rows(fixture)).toHaveLength(0);
 
-    site.list$.next([flatiron, westLoop]);
-    user.selected$.next(flatiron);
+    site.list$.next([FLATIRON, WEST_LOOP]);
+    user.selected$.next(FLATIRON);
     await fixture.whenStable();
     expect(markedRows(fixture)).toEqual([0]);
 
-    user.selected$.next(westLoop);
+    user.selected$.next(WEST_LOOP);
     await fixture.whenStable();
     expect(markedRows(fixture)).toEqual([1]);
   });
 
   it('refreshes the locations when it is built and again just before it is shown', async () => {
-    const fixture = await open({ list: [flatiron] });
+    const fixture = await open({ list: [FLATIRON] });
     expect(site.getLocations).toHaveBeenCalledTimes(1);
     expect(site.updateLocations).not.toHaveBeenCalled();
     fixture.componentInstance.ionViewWillEnter();
@@ -139,17 +122,17 @@ describe('LocationModalComponent', () => {
   });
 
   it('makes a tapped row the selected location and closes the top-most modal, also for the row already selected', async () => {
-    const fixture = await open({ list: [flatiron, westLoop], selected: flatiron });
+    const fixture = await open({ list: [FLATIRON, WEST_LOOP], selected: FLATIRON });
 
     rows(fixture)[1].click();
-    expect(user.setSelectedLocation).toHaveBeenLastCalledWith(westLoop);
+    expect(user.setSelectedLocation).toHaveBeenLastCalledWith(WEST_LOOP);
     expect(modals.dismiss).toHaveBeenCalledTimes(1);
     expect(modals.dismiss).toHaveBeenCalledWith();
 
     await fixture.whenStable();
     rows(fixture)[1].click();
     expect(user.setSelectedLocation).toHaveBeenCalledTimes(2);
-    expect(user.setSelectedLocation.mock.calls[1][0]).toBe(westLoop);
+    expect(user.setSelectedLocation.mock.calls[1][0]).toBe(WEST_LOOP);
   });
 
   describe('frame', () => {

@@ -1,0 +1,18 @@
+import { Page } from '@playwright/test';
+import { expect, overlaysGone } from './studio';
+
+export const tabBar = (page: Page) => page.locator('#tabs-navigation-bar');
+export const tabLabels = (page: Page) => tabBar(page).locator('ion-tab-button ion-label');
+/** The log-in page on top: a page pushed over another log-in page leaves the lower one in the document. */
+export const loginPage = (page: Page) => page.locator('page-login').last();
+export const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+
+/** A guest of a studio that lets guests browse opens the "Login" tab of the tab shell. */
+export async function openLoginTab(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(tabLabels(page)).toHaveText(['Locations', 'Login']);
+  await overlaysGone(page);
+  await tabBar(page).locator('ion-tab-button').filter({ hasText: 'Login' }).click();
+  await expect(loginPage(page).locator('.title')).toHaveText('Welcome');
+  await overlaysGone(page);
+}
