@@ -114,7 +114,7 @@ export interface InstructorRecord {
 
 /** The outcome of one class booking, from the spot picker to the confirmation page. */
 export interface BookedSpotInfo {
-  /** The spot sent as `spot_number`; "0" without a spot. */
+  /** The chosen spot as the member sees it (its label `SL`); "0" without a spot. The number sent is in the bookings. */
   pick_number: string;
   klass: ClassRecord;
   waitlist: boolean;

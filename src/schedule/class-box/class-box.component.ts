@@ -124,8 +124,7 @@ export class ClassBoxComponent implements PageLifecycle {
    * Appointment bookings are made by the appointment services (their "/performServiceBooking"
    * and result stream), which are not part of this build yet; until then nothing is sent.
    */
-  private bookSession(request: ServiceBookingRequest): void {
-    void request;
+  private bookSession(_request: ServiceBookingRequest): void {
     console.warn('appointment booking is not available yet');
   }
 }
