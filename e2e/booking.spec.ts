@@ -1,4 +1,6 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
+import { DateTime } from 'luxon';
+import { logIn } from './support/account-pages';
 import { CLIENT_ID, SERVER, ScheduledClass, Studio, expect, overlaysGone, startAsMember, test } from './support/studio';
 
 // 5:00 AM at the Flatiron studio (New York), before the day's first class; the phone keeps the same clock.
@@ -34,6 +36,23 @@ const cardButton = (page: Page, klass: ScheduledClass, text: string | RegExp): L
 const picker = (page: Page): Locator => page.locator('page-pick-spot');
 const confirmButtons = (page: Page): Locator => picker(page).locator('.confirm-button');
 const alertBox = (page: Page): Locator => page.locator('ion-alert');
+
+/** What the phone-calendar stand-in holds. */
+const calendarEvents = (page: Page) =>
+  page.evaluate(
+    () =>
+      ((window as unknown as { __vntCalendar?: { events: Array<Record<string, unknown>> } }).__vntCalendar?.events ?? []) as Array<{
+        title: string;
+        location: string;
+        start: string;
+        end: string;
+        reminders: number[];
+      }>,
+  );
+
+/** A class's wall time at the Flatiron studio, as the instant an event holds. */
+const wallInstant = (date: string, time: string): string =>
+  DateTime.fromFormat(`${date} ${time.toUpperCase()}`, 'yyyy-MM-dd h:mm a', { zone: 'America/New_York' }).toUTC().toISO()!;
 
 /** The room as the server describes it to the member. */
 async function roomOf(request: APIRequestContext, session: Session, klass: ScheduledClass) {
@@ -115,6 +134,24 @@ test.describe('class info and the spot picker', () => {
     ]);
     // The picker had the member's bookings fetched again from the server.
     expect(await studio.paths()).toContain('/getUserBookings');
+
+    // The calendar entry starts and ends at the class's instants in its studio's zone, with two reminders.
+    await confirmation.locator('ion-button').filter({ hasText: 'ADD TO CALENDAR' }).click();
+    await expect.poll(() => calendarEvents(page).then((events) => events.length)).toBe(1);
+    const [event] = await calendarEvents(page);
+    expect(event).toMatchObject({
+      // The schedule keeps the first word of an instructor's name, and the title shows it so.
+      title: `${ride.class_name} w/ ${ride.instructor_name.split(' ')[0]}`,
+      location: ride.location_name,
+      start: wallInstant(ride.start_date, ride.start_time),
+      end: wallInstant(ride.end_date, ride.end_time),
+    });
+    expect([...event.reminders].sort((a, b) => a - b)).toEqual([120, 1440]);
+
+    await confirmation.locator('ion-button').filter({ hasText: 'BACK TO CLASS SCHEDULE' }).click();
+    await expect(page.locator('[data-page="BookClassPage"]')).toBeVisible();
+    await overlaysGone(page);
+    await expect(cardButton(page, ride, /^\s*BOOKED\s*$/)).toBeVisible();
   });
 
   test('a class without a room is booked with CONFIRM BOOKING', async ({ page, studio }) => {
@@ -134,6 +171,9 @@ test.describe('class info and the spot picker', () => {
     await expect(page.getByText('Your booking was successful')).toBeVisible();
     const [sent] = await studio.received('/performBooking');
     expect(sent.body).toEqual({ user_id: String(MEMBER_ID), class_id: String(yoga.class_id), spot_number: '0', waitlist: 'false' });
+
+    await page.locator('ion-button').filter({ hasText: 'TO BOOKINGS' }).click();
+    await expect(page.locator('[data-page="BookingPage"]')).toBeVisible();
   });
 
   test('a full class with a waitlist takes a waitlist place, and the card shows the rank', async ({ page, studio }) => {
@@ -225,5 +265,39 @@ test.describe('class info and the spot picker', () => {
     await studio.addBooking({ user_id: 1043, class_id: ride.class_id, spot_number: freeNumber! });
     await openPickerFromCard(page, ride, 'BOOK');
     await expect(picker(page).locator(`button.spot[data-spot-number="${freeNumber}"]`)).toBeDisabled();
+  });
+});
+
+test.describe('a change of member', () => {
+  test("the next member on the same phone sees none of the previous member's bookings", async ({ page, studio }) => {
+    const yoga = await studio.classOf('lower-case-times');
+    await studio.clearBookings(1043);
+    await openSchedule(page, studio);
+    await classCard(page, yoga).locator('.class-name').click();
+    await page.locator('app-class-box .book-button').click();
+    await expect(picker(page).locator('ion-title')).toHaveText('Pick Your Spot');
+    await overlaysGone(page);
+    await confirmButtons(page).click();
+    await expect(page.getByText('Your booking was successful')).toBeVisible();
+    await page.locator('ion-button').filter({ hasText: 'BACK TO CLASS SCHEDULE' }).click();
+    await overlaysGone(page);
+    await expect(cardButton(page, yoga, /^\s*BOOKED\s*$/)).toBeVisible();
+
+    // Dana signs out from her profile; Sam signs in on the same phone.
+    await page.locator('ion-tab-button').filter({ hasText: 'Profile' }).click();
+    await page.locator('ion-item').filter({ hasText: 'Log Out' }).click();
+    await expect(page.locator('ion-tab-button').filter({ hasText: 'Login' })).toBeVisible();
+    await page.locator('ion-tab-button').filter({ hasText: 'Login' }).click();
+    await overlaysGone(page);
+    await logIn(page, 'sam@studio.test', 'sam5678');
+    await expect(page.locator('ion-tab-button').filter({ hasText: 'Menu' })).toBeVisible();
+    await overlaysGone(page);
+
+    const tile = page.locator('[data-page="MainPage"] .tiles button').filter({ hasText: 'Book a Class' });
+    await tile.click();
+    await expect(page.locator('[data-page="BookClassPage"]')).toBeVisible();
+    await overlaysGone(page);
+    await expect(classCard(page, yoga)).toBeVisible();
+    await expect(page.locator('.class-card .class-button').filter({ hasText: /^\s*BOOKED\s*$/ })).toHaveCount(0);
   });
 });

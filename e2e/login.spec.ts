@@ -1,18 +1,11 @@
 import { Page } from '@playwright/test';
-import { loginPage, openLoginTab, tabBar, tabLabels, toast } from './support/account-pages';
+import { logIn, loginPage, openLoginTab, tabBar, tabLabels, toast } from './support/account-pages';
 import { Studio, expect, overlaysGone, test } from './support/studio';
 
 const DEMO = { email: 'demo@studio.test', password: 'demo1234', user_id: 1042 };
 const SAM = { email: 'sam@studio.test', password: 'sam5678', user_id: 1043 };
 
 const resetPage = (page: Page) => page.locator('page-forgot-password').last();
-
-async function logIn(page: Page, email: string, password: string): Promise<void> {
-  const login = loginPage(page);
-  await login.locator('ion-input.email-field input').fill(email);
-  await login.locator('ion-input.password-field input').fill(password);
-  await login.getByRole('button', { name: 'LOGIN' }).click();
-}
 
 /** The push registration at start leaves once the push service has answered; the log-in repeats it. */
 async function deviceRegisteredAtStart(studio: Studio): Promise<void> {

@@ -16,3 +16,11 @@ export async function openLoginTab(page: Page): Promise<void> {
   await expect(loginPage(page).locator('.title')).toHaveText('Welcome');
   await overlaysGone(page);
 }
+
+/** Fills the log-in page on top and taps LOGIN. */
+export async function logIn(page: Page, email: string, password: string): Promise<void> {
+  const login = loginPage(page);
+  await login.locator('ion-input.email-field input').fill(email);
+  await login.locator('ion-input.password-field input').fill(password);
+  await login.getByRole('button', { name: 'LOGIN' }).click();
+}
