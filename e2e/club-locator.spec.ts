@@ -86,7 +86,7 @@ test.describe('club locator for a guest', () => {
     });
 
     for (const [label, feature, route, title] of [
-      ['off', 0, 'book-class', 'Book Classes'],
+      ['off', 0, 'book-class', 'Book a Class'],
       ['on', 1, 'login', null],
     ] as const) {
       test(`a tap selects the location and, with service bookings ${label}, opens ${route}`, async ({ page, studio }) => {

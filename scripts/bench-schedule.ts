@@ -84,6 +84,21 @@ function bookings(): BookingRecord[] {
   return list;
 }
 
+// `--emit YYYY-MM-DD`: the same day and bookings moved to that date, as the stand-in's canned
+// "/getClasses" and "/getUserBookings" answers for the page-render timing of scripts/bench.mjs.
+const emitAt = process.argv.indexOf('--emit');
+if (emitAt >= 0) {
+  const date = process.argv[emitAt + 1];
+  const onDate = classes().map((entry) => ({ ...entry, start_date: date, end_date: date }));
+  const theirs = bookings().map((booking) => ({ ...booking, class_info: { ...booking.class_info, start_date: date, end_date: date } }));
+  const user_bookings = theirs.filter((booking) => booking.service_id === undefined);
+  const user_service_bookings = theirs
+    .filter((booking) => booking.service_id !== undefined)
+    .map(({ class_info, ...booking }) => ({ ...booking, service_info: { ...class_info, service_name: class_info.class_name } }));
+  process.stdout.write(JSON.stringify({ classes: { status: true, classes: onDate }, bookings: { status: true, user_bookings, user_service_bookings } }));
+  process.exit(0);
+}
+
 function summary(times: number[]): string {
   const sorted = [...times].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];

@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync, brotliCompressSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { DateTime } from 'luxon';
 import { chromiumPath, quietChromiumArgs } from './chromium-path.mjs';
 
 const RUNS = 7;
@@ -97,17 +98,105 @@ try {
   stop();
 }
 
-// ---- HOOK: render one day of the schedule page ----
-// Meant to time, with the CPU slowed 4x, from a tap on a day of the strip until that day's class
-// cards are drawn. It waits for the schedule page (src/schedule/book-class) to be built: while the
-// route still shows its stand-in it prints that it was skipped. To fill it in: sign in through the
-// stand-in server's test controls, open `/book-class`, tap a later day of the strip, and take
-// performance.now() when the card count stops changing (polling on 'raf'), over RUNS runs.
-async function timeScheduleDay(_browser) {
-  const page = readFileSync('src/schedule/book-class/book-class.page.ts', 'utf8');
-  if (page.includes('PlaceholderPageComponent')) {
+// ---- render one day of the schedule page ----
+// With the CPU slowed 4x: from a tap on a later day of the strip until that day's class cards are
+// drawn and stay put, for a member signed in through the stand-in server (the app's e2e client id).
+// The day is the derivation timing's: 200 classes against 50 bookings, served as canned answers.
+async function timeScheduleDay(browser) {
+  // Declared here: the top-level run reaches this function before the end of the module.
+  const CLIENT_ID = '5f0c8a52-3b7e-4d1a-9c6b-2e4f8a1d7c30';
+  const DEMO_LOGIN = 'user_id=null&email=demo%40studio.test&password=demo1234&location_id=1';
+  const source = readFileSync('src/schedule/book-class/book-class.page.ts', 'utf8');
+  if (source.includes('PlaceholderPageComponent')) {
     console.log('schedule day rendered: skipped (the schedule page is not built yet)');
     return;
   }
-  console.log('schedule day rendered: not measured yet (see the hook at the end of scripts/bench.mjs)');
+  // The fourth day of the strip at the Flatiron studio, which the tap below opens.
+  const day = DateTime.now().setZone('America/New_York').plus({ days: 3 }).toISODate();
+  const emitted = spawnSync('node_modules/.bin/tsx', ['scripts/bench-schedule.ts', '--emit', day], { encoding: 'utf8' });
+  if (emitted.status !== 0) throw new Error('could not build the benchmark day');
+  const answers = JSON.parse(emitted.stdout);
+  const cannedAnswer = (path, json) =>
+    fetch(`http://localhost:${serverPort}/__control/answer`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path, json }),
+    });
+  const times = [];
+  for (let run = 0; run < RUNS; run++) {
+    await fetch(`http://localhost:${serverPort}/__control/reset`, { method: 'POST' });
+    await cannedAnswer('/getClasses', answers.classes);
+    await cannedAnswer('/getUserBookings', answers.bookings);
+    const login = await fetch(`http://localhost:${serverPort}/api/login`, {
+      method: 'POST',
+      headers: { client_id: CLIENT_ID, 'content-type': 'application/x-www-form-urlencoded' },
+      body: DEMO_LOGIN,
+    });
+    const session = await login.json();
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    // The member stored as after an earlier log-in, in the app's key-value store.
+    await page.goto(`http://localhost:${appPort}/assets/icon/favicon.png`);
+    await page.evaluate(async (userInfo) => {
+      const db = await new Promise((resolve, reject) => {
+        const open = indexedDB.open('vnt_member_app', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('kv');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      await new Promise((resolve, reject) => {
+        const tx = db.transaction('kv', 'readwrite');
+        tx.objectStore('kv').put(userInfo, 'userInfo');
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    }, { ...session, location_id: 1 });
+    await page.goto(`http://localhost:${appPort}/`);
+    await page.locator('[data-page="MainPage"]').waitFor();
+    await page.locator('#tabs-navigation-bar ion-tab-button', { hasText: 'Book a Class' }).click();
+    await page.locator('page-book-class .class-card').first().waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const elapsed = await page.evaluate(
+      () =>
+        new Promise((resolve, reject) => {
+          const cards = () => document.querySelectorAll('page-book-class .class-card').length;
+          const day = document.querySelectorAll('page-book-class .day-strip .day')[3];
+          if (!day) return reject(new Error('no fourth day on the strip'));
+          const tapped = performance.now();
+          day.click();
+          // The tap empties the list at once; only cards drawn after that are the new day's.
+          let emptied = cards() === 0;
+          let count = -1;
+          let drawnAt = 0;
+          let still = 0;
+          const frame = () => {
+            const now = cards();
+            if (now === 0) emptied = true;
+            if (!emptied) {
+              requestAnimationFrame(frame);
+              return;
+            }
+            if (now !== count) {
+              count = now;
+              drawnAt = performance.now();
+              still = 0;
+            } else if (count > 0 && ++still >= 30) {
+              return resolve(drawnAt - tapped);
+            }
+            if (performance.now() - tapped > 20_000) return reject(new Error('the day was not drawn'));
+            requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    times.push(elapsed);
+    await context.close();
+  }
+  times.sort((a, b) => a - b);
+  const median = times[Math.floor(times.length / 2)];
+  console.log(`schedule day of ${answers.classes.classes.length} classes against 50 bookings rendered after a day tap, CPU 4x slower: median ${median.toFixed(0)} ms over ${RUNS} runs (${times.map((t) => t.toFixed(0)).join(', ')} ms)`);
 }

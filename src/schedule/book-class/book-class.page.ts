@@ -44,7 +44,11 @@ export const DEFAULT_TITLE = 'Book Classes';
 /** The title: the label of the studio's `book_Class` tile (the last such tile), else the default. */
 export function bookClassTitle(tiles: readonly MenuTile[] | null | undefined): string {
   let title = DEFAULT_TITLE;
-  for (const tile of tiles ?? []) if (tile?.key === 'book_Class' && typeof tile.label === 'string') title = tile.label;
+  for (const tile of tiles ?? []) {
+    if (tile?.key !== 'book_Class') continue;
+    // A tile without a label leaves the default rather than a blank title.
+    title = typeof tile.label === 'string' && tile.label.trim() !== '' ? tile.label : DEFAULT_TITLE;
+  }
   return title;
 }
 
@@ -209,20 +213,20 @@ export class BookClassPage implements PageLifecycle {
     return WEEKDAY_ABBREVIATIONS[day.day] ?? '';
   }
 
-  selectDate(index: number): void {
+  protected selectDate(index: number): void {
     this.selectedIndex.set(index);
     this.getBookings();
   }
 
-  filterByTimes(filter: TabSegmentFilter): void {
+  protected filterByTimes(filter: TabSegmentFilter): void {
     this.timeOfDay.set(filter?.filter ?? null);
   }
 
-  filterBySelectedClassTypes(names: string[]): void {
+  protected filterBySelectedClassTypes(names: string[]): void {
     this.classTypes.set(Array.isArray(names) ? names : []);
   }
 
-  filterBySelectedInstructors(records: InstructorRecord[]): void {
+  protected filterBySelectedInstructors(records: InstructorRecord[]): void {
     this.instructors.set(Array.isArray(records) ? records : []);
   }
 
@@ -248,19 +252,19 @@ export class BookClassPage implements PageLifecycle {
     }
   }
 
-  async goToPickSpotPage(klass: ClassRecord): Promise<void> {
+  private async goToPickSpotPage(klass: ClassRecord): Promise<void> {
     this.handOver(klass);
     if (await this.memberIsStored()) await this.router.navigateByUrl('/class-info');
     else await this.rootNav.push(loginPage);
   }
 
-  async goDirectlyToPickSpot(klass: ClassRecord): Promise<void> {
+  private async goDirectlyToPickSpot(klass: ClassRecord): Promise<void> {
     this.handOver(klass);
     if (await this.memberIsStored()) await this.router.navigateByUrl('/pick-spot');
     else await this.rootNav.push(loginPage);
   }
 
-  async openVirtualMeeting(klass: ClassRecord): Promise<void> {
+  private async openVirtualMeeting(klass: ClassRecord): Promise<void> {
     if (!canJoinNow(klass)) {
       await this.virtualLinkNotReadyAlert();
       return;
@@ -275,7 +279,7 @@ export class BookClassPage implements PageLifecycle {
     await this.browser.open(address, '_system').catch(() => console.warn('the meeting address could not be opened'));
   }
 
-  async virtualLinkNotReadyAlert(): Promise<void> {
+  private async virtualLinkNotReadyAlert(): Promise<void> {
     await this.showAlert('Meeting Unavailable', 'Virtual meeting will be available 15 minutes before the class time');
   }
 
@@ -321,14 +325,14 @@ export class BookClassPage implements PageLifecycle {
     this.userInfoStore.save(info).catch(() => console.warn('the member record could not be stored'));
   }
 
-  loadDates(): void {
+  private loadDates(): void {
     this.days.set(buildDayStrip(this.zone(), Date.now()));
     const strip = this.strip()?.nativeElement;
     if (strip) strip.scrollLeft = 0;
     this.selectDate(0);
   }
 
-  getBookings(): void {
+  private getBookings(): void {
     if (this.global.getUserInfo() && this.bookings.length === 0) void this.fetchBookings();
     else this.getClasses();
   }
@@ -363,7 +367,7 @@ export class BookClassPage implements PageLifecycle {
     }
   }
 
-  getClasses(): void {
+  private getClasses(): void {
     this.classesService.clearClasses();
     this.dayClasses.set([]);
     const location = this.selectedLocation;
@@ -374,7 +378,7 @@ export class BookClassPage implements PageLifecycle {
   }
 
   /** Writes the listed zone of the selected location into the shared record. */
-  setTimeZone(): void {
+  private setTimeZone(): void {
     if (!this.locations) return;
     for (const entry of this.locations) {
       if (entry && sameId(entry.location_id, this.selectedLocation.location_id) && typeof entry.time_zone === 'string' && entry.time_zone !== '') {
