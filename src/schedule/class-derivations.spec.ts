@@ -10,6 +10,7 @@ import {
   collectClassNames,
   deriveClasses,
   filterClasses,
+  isPrimaryNameDistinct,
   isWithinJoinWindow,
   locationZone,
   monthDayText,
@@ -326,6 +327,16 @@ describe('texts of the booking pages', () => {
     [undefined, ''],
   ])('monthDayText(%s) is "%s"', (date, text) => {
     expect(monthDayText(date)).toBe(text);
+  });
+
+  it.each([
+    ['a primary name unlike the name', { class_name: 'Power Yoga', class_name_primary: 'Yoga' }, true],
+    ['the same primary name', { class_name: 'Power Yoga', class_name_primary: 'Power Yoga' }, false],
+    ['an empty primary name', { class_name: 'Power Yoga', class_name_primary: '' }, false],
+    ['no primary name', { class_name: 'Power Yoga' }, false],
+    ['no record', null, false],
+  ])('shows the primary name for %s: %s', (_case, record, shown) => {
+    expect(isPrimaryNameDistinct(record)).toBe(shown);
   });
 
   it.each([

@@ -417,6 +417,11 @@ function instructorIdOf(choice: InstructorChoice): string | null {
 
 // ---- texts the booking pages show ----
 
+/** The primary name is shown above the class name only when it says something the class name does not. */
+export function isPrimaryNameDistinct(record: { class_name?: string; class_name_primary?: string } | null | undefined): boolean {
+  return !!record?.class_name_primary && record.class_name_primary !== record.class_name;
+}
+
 const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** A "YYYY-MM-DD" date as "MMM, Do" ("Jan, 5th"); empty when it is not such a date. */

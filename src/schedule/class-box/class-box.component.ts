@@ -15,6 +15,7 @@ import { GlobalProvider } from '../../core/global.provider';
 import { LocationRecord } from '../../core/location-record';
 import { PageLifecycle } from '../../core/page-lifecycle';
 import { UserProvider } from '../../core/user.provider';
+import { isPrimaryNameDistinct } from '../class-derivations';
 import { monthDayText } from '../classes.service';
 import { bookingPageColours } from '../pick-spot/booking-colours';
 import { ServiceBookingRequest, SessionRecord, combineBookingData, sessionConfirmationText } from './session-booking';
@@ -55,10 +56,7 @@ export class ClassBoxComponent implements PageLifecycle {
   protected readonly record = signal<ShownRecord | null>(null);
   protected readonly colours = signal(bookingPageColours(this.global.getAppInfo()));
   protected readonly isService = computed(() => this.record()?.is_service === true);
-  protected readonly showsPrimaryName = computed(() => {
-    const record = this.record();
-    return !!record?.class_name_primary && record.class_name_primary !== record.class_name;
-  });
+  protected readonly showsPrimaryName = computed(() => isPrimaryNameDistinct(this.record()));
   /** The picker writes `month_day` onto a class; until then the class's own day is shown. */
   protected readonly dayText = computed(() => {
     const record = this.record();

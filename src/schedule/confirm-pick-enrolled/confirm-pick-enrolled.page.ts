@@ -1,4 +1,3 @@
-import { Location } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
@@ -15,10 +14,12 @@ import { HttpProvider } from '../../core/http.provider';
 import { PageLifecycle } from '../../core/page-lifecycle';
 import { SiteInfo, siteSwitches } from '../../core/site-info';
 import { SHARE_SHEET } from '../../platform/share';
+import { BookedClassBoxComponent } from '../booked-class-box/booked-class-box.component';
 import { BookedSpotInfo, BookingRecord, BookingService } from '../booking.service';
 import { CalendarService } from '../calendar.service';
 import { ClassRecord } from '../class-derivations';
 import { cleanInvitationText } from '../invitation-text';
+import { backOrSchedule } from './back-or-schedule';
 import { bookedClassLook, hasSpot, isWaitlistFlag, outcomeErrorCode } from './booked-class-look';
 
 /**
@@ -28,7 +29,7 @@ import { bookedClassLook, hasSpot, isWaitlistFlag, outcomeErrorCode } from './bo
  */
 @Component({
   selector: 'page-confirm-pick-enrolled',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, BookedClassBoxComponent],
   templateUrl: './confirm-pick-enrolled.page.html',
   styleUrl: './confirm-pick-enrolled.page.scss',
   host: { class: 'ion-page' },
@@ -41,10 +42,10 @@ export class ConfirmPickEnrolledPage implements PageLifecycle {
   private readonly calendar = inject(CalendarService);
   private readonly shareSheet = inject(SHARE_SHEET);
   private readonly router = inject(Router);
-  private readonly location = inject(Location);
 
   protected readonly backIcon = chevronBack;
   protected readonly shareIcon = shareSocialOutline;
+  protected readonly goBack = backOrSchedule();
 
   protected readonly pick = signal<unknown>(null);
   protected readonly klass = signal<ClassRecord | null>(null);
@@ -93,14 +94,6 @@ export class ConfirmPickEnrolledPage implements PageLifecycle {
   ionViewWillEnter(): void {
     this.siteInfo.set(this.global.getAppInfo());
     this.readConfirmSpotInfo();
-  }
-
-  protected goBack(): void {
-    if (this.router.lastSuccessfulNavigation()?.previousNavigation) {
-      this.location.back();
-    } else {
-      void this.router.navigateByUrl('/book-class');
-    }
   }
 
   protected shareWorkout(): void {

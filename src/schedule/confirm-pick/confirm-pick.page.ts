@@ -1,6 +1,4 @@
-import { Location } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,7 +9,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack } from 'ionicons/icons';
 import { GlobalProvider } from '../../core/global.provider';
 import { PageLifecycle } from '../../core/page-lifecycle';
+import { BookedClassBoxComponent } from '../booked-class-box/booked-class-box.component';
 import { ClassRecord } from '../class-derivations';
+import { backOrSchedule } from '../confirm-pick-enrolled/back-or-schedule';
 import { bookedClassLook, hasSpot } from '../confirm-pick-enrolled/booked-class-look';
 
 /**
@@ -21,7 +21,7 @@ import { bookedClassLook, hasSpot } from '../confirm-pick-enrolled/booked-class-
  */
 @Component({
   selector: 'page-confirm-pick',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, BookedClassBoxComponent],
   templateUrl: './confirm-pick.page.html',
   styleUrl: './confirm-pick.page.scss',
   host: { class: 'ion-page' },
@@ -29,10 +29,9 @@ import { bookedClassLook, hasSpot } from '../confirm-pick-enrolled/booked-class-
 })
 export class ConfirmPickPage implements PageLifecycle {
   private readonly global = inject(GlobalProvider);
-  private readonly router = inject(Router);
-  private readonly location = inject(Location);
 
   protected readonly backIcon = chevronBack;
+  protected readonly goBack = backOrSchedule();
 
   protected readonly pick = signal<unknown>(null);
   protected readonly klass = signal<ClassRecord | null>(null);
@@ -46,14 +45,6 @@ export class ConfirmPickPage implements PageLifecycle {
 
   ionViewWillEnter(): void {
     this.readConfirmSpotInfo();
-  }
-
-  protected goBack(): void {
-    if (this.router.lastSuccessfulNavigation()?.previousNavigation) {
-      this.location.back();
-    } else {
-      void this.router.navigateByUrl('/book-class');
-    }
   }
 
   private readConfirmSpotInfo(): void {

@@ -18,6 +18,7 @@ import { PageLifecycle } from '../../core/page-lifecycle';
 import { formPairs, withQuery } from '../../core/query-string';
 import { isNonZeroAfterParsing } from '../../core/site-info';
 import { BookingService } from '../booking.service';
+import { isPrimaryNameDistinct } from '../class-derivations';
 import { ClassRecord, monthDayText } from '../classes.service';
 import { GENERIC_ERROR_TEXT, RefusalAlert, bookingIdOf, decideBooking, errorAlert, errorCodeOf } from './booking-answer';
 import { bookingPageColours, pickedSpotStyle } from './booking-colours';
@@ -63,10 +64,7 @@ export class PickSpotPage implements PageLifecycle {
     if (this.canWaitlist()) return 'waitlist';
     return this.room().roomLayoutId > 0 ? 'spot' : 'booking';
   });
-  protected readonly showsPrimaryName = computed(() => {
-    const klass = this.klass();
-    return !!klass?.class_name_primary && klass.class_name_primary !== klass.class_name;
-  });
+  protected readonly showsPrimaryName = computed(() => isPrimaryNameDistinct(this.klass()));
   /** Only the answer to the latest room request is drawn: an earlier one may describe another class. */
   private roomRequest = 0;
   private posting = false;
