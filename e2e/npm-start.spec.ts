@@ -22,6 +22,7 @@ test.describe('npm start', () => {
     await page.goto('http://localhost:8100/');
     await expect(page.locator('[data-page="TabsNavigationPage"]')).toBeVisible({ timeout: 30_000 });
     // The demo studio's menu colour, #29335c.
-    await expect(page.locator('#tabs-navigation-bar')).toHaveCSS('background-image', /rgb\(41, 51, 92\)/);
+    // The guest's start tab, the club locator, paints its header from the menu colour.
+    await expect(page.locator('#locator-header')).toHaveCSS('background-image', /rgb\(41, 51, 92\)/);
   });
 });

@@ -71,7 +71,8 @@ test.describe('start-up and the first page', () => {
   test("the first page shows the studio's colours over the fixed palette", async ({ page, studio }) => {
     await studio.siteInfo({ booking_system: '1', menu_color: '#29335c' });
     await page.goto('/');
-    await expect(page.locator('#tabs-navigation-bar')).toHaveCSS('background-image', /rgb\(41, 51, 92\)/);
+    // The guest's start tab, the club locator, paints its header from the menu colour.
+    await expect(page.locator('#locator-header')).toHaveCSS('background-image', /rgb\(41, 51, 92\)/);
     const palette = await page.evaluate(() => {
       const style = getComputedStyle(document.documentElement);
       return ['--theme-color-1', '--theme-color-6', '--theme-color-19', '--segment-background'].map((name) =>

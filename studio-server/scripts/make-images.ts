@@ -99,8 +99,10 @@ writeFileSync(`${imgDir}logo_main.png`, png(240, 80, hex('#29335c'), hex('#e4572
 writeFileSync(`${imgDir}logo_app.png`, png(96, 96, hex('#e4572e'), hex('#f3a712')));
 // The boxing room draws its free spots with this picture of a bag.
 writeFileSync(`${imgDir}spot_bag.png`, png(36, 36, hex('#b23a48'), hex('#2b2d42')));
+// The studio's app icon, as the app-icon service hands it out for the profile page.
+writeFileSync(`${imgDir}icons/icon21.png`, png(96, 96, hex('#e4572e'), hex('#f3a712')));
 for (const [name, colour] of Object.entries(ICONS)) {
   const rgb = hex(colour);
   writeFileSync(`${imgDir}icons/${name}.png`, png(48, 48, rgb, darker(rgb)));
 }
-console.log(`wrote ${3 + Object.keys(ICONS).length} images to ${imgDir}`);
+console.log(`wrote ${4 + Object.keys(ICONS).length} images to ${imgDir}`);

@@ -53,7 +53,6 @@ export class TabsNavigationPage implements OnInit, PageLifecycle {
 
   /** Runs when the shell becomes the active root page again (and when first shown). */
   ionViewDidEnter(): void {
-    this.global.setGradientBackground_MenuColor('tabs-navigation-bar', 'top', 0, 2);
     void this.getCustomTiles();
   }
 
