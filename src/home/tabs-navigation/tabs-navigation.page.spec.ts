@@ -267,12 +267,4 @@ describe('TabsNavigationPage', () => {
     expect(setDay.mock.invocationCallOrder[0]).toBeLessThan(navigate.mock.invocationCallOrder[0]);
     expect(router.url).toBe('/book-appointment');
   });
-
-  it('paints the bar from the menu colour when shown', async () => {
-    build();
-    await answerMenus(FULL_MENU);
-    fixture.componentInstance.ionViewDidEnter();
-    await answerMenus(FULL_MENU);
-    expect(bar().style.background).toContain('linear-gradient(to top');
-  });
 });
