@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { bad, body, isRecord } from './control-body';
 import { addBooking } from './actions/bookings';
 import { classBookingAnswer, memberBookingsAnswer, serviceBookingAnswer } from './bookings';
 import type { TestClock } from './clock';
@@ -6,18 +7,6 @@ import { addDays, findSpot, isIsoDay, STATUS, Timetable, type ServiceBooking } f
 import type { BookingRefusal, StudioState } from './state';
 
 const CLASS_STATUSES: string[] = Object.values(STATUS);
-
-function bad(reply: FastifyReply, error: string): FastifyReply {
-  return reply.code(400).send({ status: false, error });
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function body(value: unknown): Record<string, unknown> {
-  return isRecord(value) ? value : {};
-}
 
 function wholeNumber(value: unknown): number | undefined {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;

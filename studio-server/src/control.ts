@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { bad, body, isRecord } from './control-body';
 import type { TestClock } from './clock';
 import { bookingControls } from './control-bookings';
 import {
@@ -25,18 +26,6 @@ export interface ControlDeps {
 const QUESTION_KEYS = ['client_indexes', 'client_custom_fields', 'client_referral_types'] as const;
 const QUESTION_SHAPES = ['list', 'single', 'none', 'absent'] as const;
 type QuestionShape = (typeof QUESTION_SHAPES)[number];
-
-function bad(reply: FastifyReply, error: string): FastifyReply {
-  return reply.code(400).send({ status: false, error });
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function body(value: unknown): Record<string, unknown> {
-  return isRecord(value) ? value : {};
-}
 
 function parseFault(input: Record<string, unknown>): Fault | string {
   const { path, status, body: kind, delayMs, times } = input;
