@@ -5,7 +5,7 @@ import { LocationRecord, sameId } from '../core/location-record';
 import { MessageProvider } from '../core/message.provider';
 import { SiteProvider } from '../core/site.provider';
 import { firstKnownZone, readTimeOfDay, wallTimeMillis } from '../core/wall-time';
-import { DEVICE_CALENDAR, DeviceCalendar } from '../platform/calendar';
+import { DEVICE_CALENDAR } from '../platform/calendar';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 
 /** One event in the phone's calendar for a booked class, appointment booking or appointment session. */
