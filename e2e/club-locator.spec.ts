@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { stored } from './support/app-store';
 import { expect, overlaysGone, test } from './support/studio';
 
 // Set by each journey, so the order does not depend on the shared fixture.
@@ -17,26 +18,6 @@ const FROM_FALLBACK = ['Iron Harbor - Marietta', 'Iron Harbor - West Loop', 'Iro
 
 const cardNames = (page: Page) => page.locator('.location-card .location-name');
 const search = (page: Page) => page.locator('ion-searchbar input[placeholder="Search for your location"]');
-
-/** A value of the app's key-value store, read as the app wrote it. */
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(async (name) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('vnt_member_app');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    try {
-      return await new Promise((resolve, reject) => {
-        const read = db.transaction('kv', 'readonly').objectStore('kv').get(name);
-        read.onsuccess = () => resolve(read.result);
-        read.onerror = () => reject(read.error);
-      });
-    } finally {
-      db.close();
-    }
-  }, key);
-}
 
 /** Starts as a guest and waits for the locator's list. */
 async function openAsGuest(page: Page): Promise<void> {

@@ -1,7 +1,8 @@
 import { Locator, Page } from '@playwright/test';
+import { tabBar, tabLabels } from './support/account-pages';
 import { expect, overlaysGone, startAsMember, test } from './support/studio';
 
-const tabLabels = (page: Page) => page.locator('#tabs-navigation-bar ion-tab-button ion-label');
+const tabButton = (page: Page, label: string) => tabBar(page).locator('ion-tab-button').filter({ hasText: label });
 const homePage = (page: Page) => page.locator('[data-page="MainPage"]');
 const homeTiles = (page: Page) => homePage(page).locator('.tiles button');
 const tileNamed = (page: Page, label: string) => homeTiles(page).filter({ hasText: label });
@@ -28,14 +29,14 @@ test.describe('tab shell and home tiles', () => {
     await expect(tabLabels(page)).toHaveText(['Menu', 'Dashboard', 'Book a Class', 'My Bookings', 'Profile']);
     await expect(page).toHaveURL(/\/main$/);
     // The chosen tab is drawn in the studio's icon colour (#f3a712), the others are not.
-    const menuTab = page.locator('#tabs-navigation-bar ion-tab-button').filter({ hasText: 'Menu' });
+    const menuTab = tabButton(page, 'Menu');
     await expect(menuTab.locator('ion-label')).toHaveCSS('color', 'rgb(243, 167, 18)');
-    await expect(page.locator('#tabs-navigation-bar ion-tab-button').filter({ hasText: 'Profile' }).locator('ion-label')).not.toHaveCSS(
+    await expect(tabButton(page, 'Profile').locator('ion-label')).not.toHaveCSS(
       'color',
       'rgb(243, 167, 18)',
     );
     // The bar sits at the bottom of the screen.
-    const bar = (await page.locator('#tabs-navigation-bar').boundingBox())!;
+    const bar = (await tabBar(page).boundingBox())!;
     expect(bar.y + bar.height).toBeCloseTo(page.viewportSize()!.height, 0);
   });
 
@@ -50,7 +51,7 @@ test.describe('tab shell and home tiles', () => {
     await studio.menuPreset('appointments-only');
     await atHome(page, studio);
     await expect(tabLabels(page)).toHaveText(['Menu', 'Dashboard', 'Appointments', 'My Bookings', 'Profile']);
-    await page.locator('#tabs-navigation-bar ion-tab-button').filter({ hasText: 'Appointments' }).click();
+    await tabButton(page, 'Appointments').click();
     await expect(page).toHaveURL(/\/book-appointment$/);
   });
 
@@ -145,7 +146,7 @@ test.describe('tab shell and home tiles', () => {
     // A clock the test can move, so the shell's next menu request finds the client's cache expired.
     await page.clock.install();
     await atHome(page, studio);
-    await page.locator('#tabs-navigation-bar ion-tab-button').filter({ hasText: 'Profile' }).click();
+    await tabButton(page, 'Profile').click();
     await expect(page).toHaveURL(/\/settings$/);
     await overlaysGone(page);
 
@@ -159,7 +160,7 @@ test.describe('tab shell and home tiles', () => {
 
     await expect(page).toHaveURL(/\/settings$/);
     await expect(homePage(page)).toHaveCount(0);
-    await expect(page.locator('#tabs-navigation-bar ion-tab-button').filter({ hasText: 'Profile' }).locator('ion-label')).toHaveCSS(
+    await expect(tabButton(page, 'Profile').locator('ion-label')).toHaveCSS(
       'color',
       'rgb(243, 167, 18)',
     );

@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { stored } from './support/app-store';
 import { DEMO_MEMBER, Studio, expect, overlaysGone, seedStore, startAsMember, test } from './support/studio';
 
 const FLATIRON = 'Iron Harbor - Flatiron';
@@ -22,23 +23,6 @@ async function openScheduleTab(page: Page): Promise<void> {
   await page.locator('#tabs-navigation-bar ion-tab-button').filter({ hasText: 'Book a Class' }).click();
   await expect(page).toHaveURL(/\/book-class$/);
   await overlaysGone(page);
-}
-
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(async (name) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('vnt_member_app');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const value = await new Promise((resolve, reject) => {
-      const read = db.transaction('kv', 'readonly').objectStore('kv').get(name);
-      read.onsuccess = () => resolve(read.result);
-      read.onerror = () => reject(read.error);
-    });
-    db.close();
-    return value;
-  }, key);
 }
 
 test.describe('the location bar and its list', () => {

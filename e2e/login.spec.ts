@@ -1,8 +1,9 @@
 import { Page } from '@playwright/test';
 import { logIn, loginPage, openLoginTab, tabBar, tabLabels, toast } from './support/account-pages';
-import { Studio, expect, overlaysGone, test } from './support/studio';
+import { stored } from './support/app-store';
+import { DEMO_MEMBER, Studio, expect, overlaysGone, test } from './support/studio';
 
-const DEMO = { email: 'demo@studio.test', password: 'demo1234', user_id: 1042 };
+const DEMO = { ...DEMO_MEMBER, user_id: 1042 };
 const SAM = { email: 'sam@studio.test', password: 'sam5678', user_id: 1043 };
 
 const resetPage = (page: Page) => page.locator('page-forgot-password').last();
@@ -18,26 +19,6 @@ async function expectMemberShell(page: Page): Promise<void> {
   await expect(tabLabels(page).first()).toHaveText('Menu');
   await expect(tabLabels(page).last()).toHaveText('Profile');
   await expect(page.locator('page-login')).toHaveCount(0);
-}
-
-/** The key-value store as the app left it (IndexedDB of the browser build). */
-async function storedValue(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    (wanted) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('vnt_member_app');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const read = open.result.transaction('kv', 'readonly').objectStore('kv').get(wanted);
-          read.onsuccess = () => {
-            open.result.close();
-            resolve(read.result);
-          };
-          read.onerror = () => reject(read.error);
-        };
-      }),
-    key,
-  );
 }
 
 test.describe('log-in', () => {
@@ -96,12 +77,12 @@ test.describe('log-in', () => {
     await expectMemberShell(page);
     await overlaysGone(page);
 
-    const record = (await storedValue(page, 'userInfo')) as Record<string, unknown>;
+    const record = (await stored(page, 'userInfo')) as Record<string, unknown>;
     expect(record).toEqual({ email: DEMO.email, first_name: expect.any(String), last_name: expect.any(String), user_id: DEMO.user_id, location_id: 1 });
     expect(record).not.toHaveProperty('access_token');
     // A browser has no keychain: the token sits under the documented fallback key.
-    expect(await storedValue(page, 'secure:access_token')).toMatch(/\S/);
-    expect(await storedValue(page, 'isNotFirstLoading')).toBe(true);
+    expect(await stored(page, 'secure:access_token')).toMatch(/\S/);
+    expect(await stored(page, 'isNotFirstLoading')).toBe(true);
 
     await studio.clearLog();
     await page.reload();

@@ -1,4 +1,6 @@
 import { Page } from '@playwright/test';
+import { storedValues } from './support/app-store';
+import { tabBar } from './support/account-pages';
 import { Studio, expect, overlaysGone, startAsMember, test } from './support/studio';
 
 const tile = (key: string, label: string) => ({
@@ -17,33 +19,6 @@ const ACCOUNT_MENU = {
   '4': tile('my_Credits', 'My Credits'),
   '5': tile('log_Out', 'Log Out'),
 };
-
-/** Values the app keeps in its key-value store (IndexedDB), read the way the store holds them. */
-async function stored(page: Page, keys: string[]): Promise<Record<string, unknown>> {
-  return page.evaluate(async (wanted) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('vnt_member_app');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const values: Record<string, unknown> = {};
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('kv', 'readonly');
-      for (const key of wanted) {
-        const request = tx.objectStore('kv').get(key);
-        request.onsuccess = () => {
-          if (request.result !== undefined) values[key] = request.result;
-        };
-      }
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-    return values;
-  }, keys);
-}
-
-const tabBar = (page: Page) => page.locator('ion-tab-bar');
 
 async function openProfile(page: Page): Promise<void> {
   await tabBar(page).getByText('Profile', { exact: true }).click();
@@ -67,7 +42,7 @@ async function expectGuest(page: Page): Promise<void> {
   // At start the guest tabs can show while the store is still being cleared.
   await expect
     .poll(async () => {
-      const left = await stored(page, ['userInfo', 'full_user_info', 'secure:access_token']);
+      const left = await storedValues(page, ['userInfo', 'full_user_info', 'secure:access_token']);
       return { userInfo: left.userInfo ?? null, kept: Object.keys(left).filter((key) => key !== 'userInfo') };
     })
     .toEqual({ userInfo: null, kept: [] });
@@ -78,7 +53,7 @@ async function memberAtHome(page: Page, studio: Studio) {
   const session = await startAsMember(page, studio);
   await expect(tabBar(page).locator('ion-label').first()).toHaveText('Menu');
   await overlaysGone(page);
-  await expect.poll(async () => Object.keys(await stored(page, ['full_user_info']))).toEqual(['full_user_info']);
+  await expect.poll(async () => Object.keys(await storedValues(page, ['full_user_info']))).toEqual(['full_user_info']);
   return session;
 }
 

@@ -10,6 +10,7 @@ import { gzipSync, brotliCompressSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { DateTime } from 'luxon';
 import { chromiumPath, quietChromiumArgs } from './chromium-path.mjs';
+import { seedStore } from './seed-store.mjs';
 
 const RUNS = 7;
 const serverPort = 3199;
@@ -133,26 +134,11 @@ async function timeScheduleDay(browser) {
       body: DEMO_LOGIN,
     });
     const session = await login.json();
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: `http://localhost:${appPort}` });
     const page = await context.newPage();
-    // The member stored as after an earlier log-in, in the app's key-value store.
-    await page.goto(`http://localhost:${appPort}/assets/icon/favicon.png`);
-    await page.evaluate(async (userInfo) => {
-      const db = await new Promise((resolve, reject) => {
-        const open = indexedDB.open('vnt_member_app', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('kv');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      await new Promise((resolve, reject) => {
-        const tx = db.transaction('kv', 'readwrite');
-        tx.objectStore('kv').put(userInfo, 'userInfo');
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    }, { ...session, location_id: 1 });
-    await page.goto(`http://localhost:${appPort}/`);
+    // The member stored as after an earlier log-in.
+    await seedStore(page, { userInfo: { ...session, location_id: 1 } });
+    await page.goto('/');
     await page.locator('[data-page="MainPage"]').waitFor();
     await page.locator('#tabs-navigation-bar ion-tab-button', { hasText: 'Book a Class' }).click();
     await page.locator('page-book-class .class-card').first().waitFor();

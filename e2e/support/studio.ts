@@ -1,4 +1,5 @@
 import { APIRequestContext, Page, expect, test as base } from '@playwright/test';
+import { seedStore } from '../../scripts/seed-store.mjs';
 
 export const SERVER = 'http://localhost:3199';
 export const CLIENT_ID = '5f0c8a52-3b7e-4d1a-9c6b-2e4f8a1d7c30';
@@ -192,8 +193,7 @@ export class Studio {
 
   /** Calls the app made, preflights left out, in arrival order. */
   async requests(): Promise<LoggedRequest[]> {
-    const response = await this.api.get(`${SERVER}/__control/log`);
-    const log = (await response.json()) as LoggedRequest[];
+    const log = await this.read<LoggedRequest[]>('log');
     return log.filter((entry) => entry.method !== 'OPTIONS');
   }
 
@@ -299,8 +299,7 @@ export class Studio {
 
   /** Any control route, for calls this class has no method for yet. */
   async control(method: 'post' | 'delete', path: string, data?: unknown): Promise<void> {
-    const response = await this.api[method](`${SERVER}/__control/${path}`, data === undefined ? {} : { data });
-    expect(response.ok(), `control ${path}`).toBe(true);
+    await this.send(method, path, data);
   }
 }
 
@@ -314,28 +313,8 @@ export const test = base.extend<{ studio: Studio }>({
 
 export { expect };
 
-/**
- * Writes values into the app's key-value store before it starts: the store is
- * IndexedDB, opened here on the app's origin from a static file.
- */
-export async function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.goto('/assets/icon/favicon.png');
-  await page.evaluate(async (entries) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('vnt_member_app', 1);
-      open.onupgradeneeded = () => open.result.createObjectStore('kv');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('kv', 'readwrite');
-      for (const [key, value] of Object.entries(entries)) tx.objectStore('kv').put(value, key);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, values);
-}
+// Writes values into the app's key-value store before it starts (shared with the benchmark).
+export { seedStore };
 
 /** Waits until no loading overlay is left on screen. */
 export async function overlaysGone(page: Page): Promise<void> {

@@ -1,4 +1,5 @@
 import { StateRecord } from '../core/country-state';
+import { FieldValue } from '../core/validation.provider';
 
 /**
  * Rules that the member forms (sign-up and "My Info") share: weight in two
@@ -6,10 +7,13 @@ import { StateRecord } from '../core/country-state';
  * goes with a country. Pure functions, so both pages send the same thing.
  */
 
-/** What a form field may hold: ion-input gives numbers (or null) for type="number". */
-export type FieldInput = string | number | null | undefined;
-
 export type Gender = 'MALE' | 'FEMALE';
+
+/** The gender choices of the member forms, in the order they are offered. */
+export const GENDER_CHOICES: ReadonlyArray<{ value: Gender; label: string }> = [
+  { value: 'MALE', label: 'Male' },
+  { value: 'FEMALE', label: 'Female' },
+];
 
 export const KILOGRAMS_PER_POUND = 0.453592;
 export const POUNDS_PER_KILOGRAM = 2.20462;
@@ -22,7 +26,7 @@ export function roundHalfUp(value: number): number {
 }
 
 /** The number a weight field holds, or null when it is empty or not a number. */
-export function weightOf(value: FieldInput): number | null {
+export function weightOf(value: FieldValue): number | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   const text = value.trim();
@@ -32,13 +36,13 @@ export function weightOf(value: FieldInput): number | null {
 }
 
 /** Kilograms as whole-number text for a pound value; empty when there is no number to convert. */
-export function poundsToKilograms(pounds: FieldInput): string {
+export function poundsToKilograms(pounds: FieldValue): string {
   const value = weightOf(pounds);
   return value === null ? '' : String(roundHalfUp(value * KILOGRAMS_PER_POUND));
 }
 
 /** Pounds as whole-number text for a kilogram value; empty when there is no number to convert. */
-export function kilogramsToPounds(kilograms: FieldInput): string {
+export function kilogramsToPounds(kilograms: FieldValue): string {
   const value = weightOf(kilograms);
   return value === null ? '' : String(roundHalfUp(value * POUNDS_PER_KILOGRAM));
 }

@@ -23,11 +23,11 @@ import {
   emptySpotInfo,
 } from './hand-over';
 import { HttpProvider } from './http.provider';
-import { MenuTile, tilesOf } from './menu-tile';
+import { MenuTile, menuTilesOf } from './menu-tile';
 import { formPairs, withQuery } from './query-string';
 import { DEFAULT_SITE_INFO, SiteInfo } from './site-info';
 import { arrangeString, convertMeterToMi, convertMiToMeter } from './units';
-import { UserInfo } from './user-info';
+import { UserInfo, memberKeyOf } from './user-info';
 import { BUILD_SETTINGS } from './vnt-config.provider';
 
 /**
@@ -136,7 +136,7 @@ export class GlobalProvider {
       this.http.removeMemberHeaders();
     }
 
-    if (String(previous?.user_id ?? '') !== String(this.user_info?.user_id ?? '')) {
+    if (memberKeyOf(previous) !== memberKeyOf(this.user_info)) {
       // Answers kept for one member must never reach the next one.
       this.http.clearCache();
       this.memberChanges.next(this.user_info);
@@ -186,9 +186,8 @@ export class GlobalProvider {
     this.http
       .get(this.http.GETMENU, this.http.getHeader(true))
       .then((answer) => {
-        if (answer && typeof answer === 'object' && answer.menu !== undefined && answer.menu !== null) {
-          this.menu_tiles = tilesOf(answer.menu);
-        }
+        const tiles = menuTilesOf(answer);
+        if (tiles) this.menu_tiles = tiles;
       })
       .catch(() => undefined);
   }

@@ -16,3 +16,10 @@ export function tilesOf(menu: unknown): MenuTile[] {
   if (menu && typeof menu === 'object') return Object.values(menu) as MenuTile[];
   return [];
 }
+
+/** The tiles of a "/getMenu" answer; null when the answer carries no `menu` (then nothing should change). */
+export function menuTilesOf(answer: unknown): MenuTile[] | null {
+  if (!answer || typeof answer !== 'object') return null;
+  const menu = (answer as { menu?: unknown }).menu;
+  return menu === undefined || menu === null ? null : tilesOf(menu);
+}

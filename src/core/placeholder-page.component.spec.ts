@@ -1,7 +1,7 @@
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { FakeModalController, FakeSiteProvider, FakeUserProvider } from '../home/location-modal/location-doubles.testing';
+import { FakeModalController, FakeSiteProvider, FakeUserProvider } from '../testing/location-doubles';
 import { configureCoreTestBed } from '../testing/core-test-bed';
 import { PlaceholderPageComponent } from './placeholder-page.component';
 import { SiteProvider } from './site.provider';

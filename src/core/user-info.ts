@@ -12,3 +12,11 @@ export interface UserInfo {
 
 /** The record that signs a member out: every credential null. */
 export const SIGNED_OUT: UserInfo = { access_token: null, email: null, user_id: null };
+
+/**
+ * Who a record names, as one text ("" for nobody). Two records with the same key
+ * are the same member; answers fetched for one key must not reach another.
+ */
+export function memberKeyOf(member: { user_id?: unknown } | null | undefined): string {
+  return String(member?.user_id ?? '');
+}

@@ -7,6 +7,7 @@ import { HttpProvider } from './http.provider';
 import { LocationRecord } from './location-record';
 import { withQuery } from './query-string';
 import { SiteProvider } from './site.provider';
+import { memberKeyOf } from './user-info';
 
 /** One credit of "/getUserCredits"; the capitalised name is added here. */
 export interface CreditRecord {
@@ -51,8 +52,6 @@ export class UserProvider {
   private readonly versions: Record<Selection, number> = {
     location: 0, day: 0, instructor: 0, classType: 0, service: 0, sessionSize: 0,
   };
-  /** Bumped at every change of member, so a credits answer for the previous member is dropped. */
-  private memberGeneration = 0;
 
   constructor() {
     this.site.getLocations().subscribe((list) => this.restoreLocation(list));
@@ -62,10 +61,7 @@ export class UserProvider {
     this.restore('service', this.service$);
     this.restore('sessionSize', this.sessionSize$);
     // Credits belong to one member.
-    this.global.memberChanged$.subscribe(() => {
-      this.memberGeneration++;
-      this.credits$.next({});
-    });
+    this.global.memberChanged$.subscribe(() => this.credits$.next({}));
   }
 
   getSelectedLocation(): Observable<LocationRecord> {
@@ -82,6 +78,11 @@ export class UserProvider {
 
   setSelectedDay(day: DaySelection): void {
     this.write('day', this.day$, day);
+  }
+
+  /** Selects today, the first day of the strips (before the appointment page opens). */
+  selectToday(): void {
+    this.setSelectedDay({ selected_day_index: 0, selected_day: this.getDay() });
   }
 
   getSelectedInstructor(): Observable<unknown> {
@@ -134,13 +135,13 @@ export class UserProvider {
     const member = this.global.getUserInfo();
     if (member) {
       const url = withQuery(this.http.GETCREDITS, { user_id: member.user_id as string | number });
-      const generation = this.memberGeneration;
+      const memberKey = memberKeyOf(member);
       this.http.get_cache_clear(url);
       this.http
         .get(url, this.http.getHeader(true))
         .then((answer) => {
           // The member signed out or changed while the request was out: these credits are not theirs.
-          if (generation !== this.memberGeneration) return;
+          if (memberKeyOf(this.global.getUserInfo()) !== memberKey) return;
           const credits = answer?.user_credits as CreditRecord[] | null | undefined;
           if (!Array.isArray(credits)) return;
           for (const credit of credits) credit.credit_name_formatted = String(credit.credit_name).toUpperCase();

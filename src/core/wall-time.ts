@@ -1,12 +1,9 @@
 import { DateTime, IANAZone } from 'luxon';
 
-/**
- * Classes, sessions and bookings carry a "YYYY-MM-DD" date and a 12-hour wall
- * time ("9:30 AM") of their location's zone. This is the one reader of that
- * pair. It never hands a date-only text to `Date`, which would read it as UTC
- * midnight and land on the evening before west of Greenwich.
- */
-export const WALL_TIME_PATTERN = 'yyyy-MM-dd h:mm a';
+// Classes, sessions and bookings carry a "YYYY-MM-DD" date and a 12-hour wall
+// time ("9:30 AM") of their location's zone. This is the one reader of that
+// pair. It never hands a date-only text to `Date`, which would read it as UTC
+// midnight and land on the evening before west of Greenwich.
 
 export interface TimeOfDay {
   /** 0 to 23. */

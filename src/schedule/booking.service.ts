@@ -6,6 +6,7 @@ import { LocationRecord } from '../core/location-record';
 import { withQuery } from '../core/query-string';
 import { SiteProvider } from '../core/site.provider';
 import { UserProvider } from '../core/user.provider';
+import { memberKeyOf } from '../core/user-info';
 import {
   BookedSpotInfo,
   BookingClassInfo,
@@ -170,11 +171,6 @@ export class BookingService {
     this.bookings.next([]);
     this.spot_info.next({});
   }
-}
-
-/** Who is signed in, compared across the time a request is out. */
-export function memberKeyOf(member: { user_id?: unknown } | null | undefined): string {
-  return String(member?.user_id ?? '');
 }
 
 function isRecord(value: unknown): value is Record<string, any> {

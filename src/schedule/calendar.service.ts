@@ -1,26 +1,21 @@
 import { Injectable, inject } from '@angular/core';
 import { DateTime } from 'luxon';
 import { GlobalProvider } from '../core/global.provider';
-import { LocationRecord, sameId } from '../core/location-record';
+import { LocationRecord } from '../core/location-record';
 import { MessageProvider } from '../core/message.provider';
 import { SiteProvider } from '../core/site.provider';
 import { firstKnownZone, readTimeOfDay, wallTimeMillis } from '../core/wall-time';
-import { DEVICE_CALENDAR } from '../platform/calendar';
+import { DEVICE_CALENDAR, NewCalendarEvent } from '../platform/calendar';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { findLocation } from './class-derivations';
 
-/** One event in the phone's calendar for a booked class, appointment booking or appointment session. */
-export interface BookingCalendarEvent {
-  /** The class or service name, " w/ " and the instructor's name as the record holds it. */
-  title: string;
-  /** The location's name; empty when the record has none. */
-  location: string;
-  notes: string;
-  /** Instants (milliseconds since the epoch) of the class's wall times in its location's zone. */
-  start: number;
-  end: number;
-  /** Minutes before the start. */
-  reminders: number[];
-}
+/**
+ * One event in the phone's calendar for a booked class, appointment booking or appointment session:
+ * the title is the class or service name, " w/ " and the instructor's name as the record holds it,
+ * the place is the location's name, and start and end are the class's wall times in its location's zone.
+ * Where it goes is the default calendar's choice, so it names no calendar.
+ */
+export type BookingCalendarEvent = Omit<NewCalendarEvent, 'calendarId'>;
 
 /**
  * What the writer reads: a booking of "/getUserBookings" (its `class_info`, or
@@ -358,12 +353,6 @@ function calendarFieldsOf(record: CalendarSourceRecord): CalendarFields {
     end_time: record.end_time,
     booking_id: record.booking_id,
   };
-}
-
-function findLocation(locations: readonly LocationRecord[] | null, id: unknown): LocationRecord | undefined {
-  let found: LocationRecord | undefined;
-  for (const location of locations ?? []) if (location && sameId(location.location_id, id)) found = location;
-  return found;
 }
 
 /** A booking id as kept; "0" is what the booking answer leaves when it gave none. */

@@ -143,7 +143,8 @@ export function bookingZone(
   return firstKnownZone(findLocation(locations, infoOf(booking)?.location_id)?.time_zone, studioZone);
 }
 
-function findLocation(locations: readonly LocationRecord[] | null | undefined, id: unknown): LocationRecord | undefined {
+/** The entry of the locations list with that id. */
+export function findLocation(locations: readonly LocationRecord[] | null | undefined, id: unknown): LocationRecord | undefined {
   if (!Array.isArray(locations)) return undefined;
   let found: LocationRecord | undefined;
   // A list that names a location twice: the later entry wins.

@@ -6,7 +6,8 @@ import { LocationRecord } from '../core/location-record';
 import { withQuery } from '../core/query-string';
 import { SiteProvider } from '../core/site.provider';
 import { UserProvider } from '../core/user.provider';
-import { BookingService, memberKeyOf } from './booking.service';
+import { BookingService } from './booking.service';
+import { memberKeyOf } from '../core/user-info';
 import {
   BookingRecord,
   ClassRecord,

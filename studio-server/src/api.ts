@@ -28,19 +28,28 @@ export interface ActionContext {
   origin: string;
 }
 
+/** What a private action runs with: a live session, and any user_id sent already checked against it. */
+export interface MemberContext extends ActionContext {
+  session: Session;
+}
+
 export type ActionAnswer = Record<string, unknown>;
 
-export interface ActionDefinition {
+interface ActionShape {
   method: 'GET' | 'POST';
   /** Path below /api, e.g. "/getSiteInfo". */
   path: string;
-  access: Access;
   /** The key that carries the data; a "no-payload" fault strips it. */
   payloadKey?: string;
   /** The app posts this action as JSON text under the form content type. */
   jsonUnderFormType?: boolean;
-  handler(ctx: ActionContext): ActionAnswer | Promise<ActionAnswer>;
 }
+
+export type ActionDefinition = ActionShape &
+  (
+    | { access: 'private'; handler(ctx: MemberContext): ActionAnswer | Promise<ActionAnswer> }
+    | { access: Exclude<Access, 'private'>; handler(ctx: ActionContext): ActionAnswer | Promise<ActionAnswer> }
+  );
 
 /** A refusal answered as `{status: false, error}` with the given HTTP status. */
 export class ApiError extends Error {
@@ -75,6 +84,18 @@ export function text(value: unknown): string | undefined {
   if (Array.isArray(value)) return text(value[0]);
   if (value === undefined || value === null) return undefined;
   return typeof value === 'object' ? undefined : String(value);
+}
+
+/** A field as trimmed text, "" when it is absent. */
+export function trimmed(value: unknown): string {
+  return text(value)?.trim() ?? '';
+}
+
+/** A field the action cannot do without, trimmed; refused with 400 when absent or blank. */
+export function required(params: Record<string, unknown>, name: string, error = `${name} is required`): string {
+  const value = trimmed(params[name]);
+  if (!value) throw new ApiError(400, error);
+  return value;
 }
 
 function fields(value: unknown): Record<string, unknown> {
@@ -156,16 +177,18 @@ function route(scope: FastifyInstance, def: ActionDefinition, deps: ApiDeps): vo
       const canned = deps.answers.take(def.path);
       if (canned) return reply.code(canned.status).send(canned.json);
 
+      const ctx: ActionContext = {
+        request,
+        state: deps.state,
+        clock: deps.clock,
+        session,
+        params: { ...fields(request.query), ...fields(request.body) },
+        origin: deps.publicOrigin ?? `${request.protocol}://${request.host}`,
+      };
       let answer: ActionAnswer;
       try {
-        answer = await def.handler({
-          request,
-          state: deps.state,
-          clock: deps.clock,
-          session,
-          params: { ...fields(request.query), ...fields(request.body) },
-          origin: deps.publicOrigin ?? `${request.protocol}://${request.host}`,
-        });
+        // A private call without a live session was refused above.
+        answer = await (def.access === 'private' ? def.handler({ ...ctx, session: session! }) : def.handler(ctx));
       } catch (err) {
         if (err instanceof ApiError) return refuse(reply, fault?.status ?? err.statusCode, err.message);
         throw err;

@@ -3,7 +3,7 @@ import { dayText, STATUS, wallTime, type ClassBooking, type ScheduledClass, type
 import type { StudioState } from './state';
 
 /** The booked class as a booking's `class_info` carries it. */
-export function classInfo(scheduled: ScheduledClass): Record<string, unknown> {
+function classInfo(scheduled: ScheduledClass): Record<string, unknown> {
   const r = scheduled.record;
   const info: Record<string, unknown> = {};
   for (const key of [
@@ -35,9 +35,13 @@ function inviteText(state: StudioState, booking: ClassBooking, scheduled: Schedu
     .replaceAll('{class_id}', String(scheduled.class_id));
 }
 
-/** One entry of `user_bookings`. */
-export function classBookingAnswer(state: StudioState, timetable: Timetable, booking: ClassBooking): Record<string, unknown> {
-  const scheduled = timetable.classOfBooking(booking);
+/** One entry of `user_bookings`; `scheduled` is the booking's class when the caller has looked it up already. */
+export function classBookingAnswer(
+  state: StudioState,
+  timetable: Timetable,
+  booking: ClassBooking,
+  scheduled = timetable.classOfBooking(booking),
+): Record<string, unknown> {
   const answer: Record<string, unknown> = {
     booking_id: booking.booking_id,
     user_id: String(booking.user_id),
@@ -56,7 +60,7 @@ export function classBookingAnswer(state: StudioState, timetable: Timetable, boo
 }
 
 /** The appointment's place and times, with its day resolved against the clock. */
-export function serviceInfo(timetable: Timetable, booking: ServiceBooking): Record<string, unknown> | undefined {
+function serviceInfo(timetable: Timetable, booking: ServiceBooking): Record<string, unknown> | undefined {
   if (!booking.service_info) return undefined;
   const date = timetable.bookingDate(booking) ?? '';
   const location = timetable.location(booking.location_id);
@@ -88,17 +92,17 @@ export function serviceBookingAnswer(timetable: Timetable, booking: ServiceBooki
   return answer;
 }
 
+type BookingTimes = { start: DateTime; end: DateTime; name: string };
+
+function classTimes(timetable: Timetable, scheduled: ScheduledClass | undefined): BookingTimes | undefined {
+  const start = scheduled && timetable.start(scheduled);
+  const end = scheduled && timetable.end(scheduled);
+  return start && end ? { start, end, name: String(scheduled.record.class_name) } : undefined;
+}
+
 /** When a booking starts and ends, from its class or appointment; undefined when it has neither. */
-export function bookingTimes(
-  timetable: Timetable,
-  booking: ClassBooking | ServiceBooking,
-): { start: DateTime; end: DateTime; name: string } | undefined {
-  if (booking.kind === 'class') {
-    const scheduled = timetable.classOfBooking(booking);
-    const start = scheduled && timetable.start(scheduled);
-    const end = scheduled && timetable.end(scheduled);
-    return start && end ? { start, end, name: String(scheduled.record.class_name) } : undefined;
-  }
+export function bookingTimes(timetable: Timetable, booking: ClassBooking | ServiceBooking): BookingTimes | undefined {
+  if (booking.kind === 'class') return classTimes(timetable, timetable.classOfBooking(booking));
   const info = serviceInfo(timetable, booking);
   if (!info) return undefined;
   const zone = timetable.zoneOf(booking.location_id);
@@ -107,23 +111,26 @@ export function bookingTimes(
   return start && end ? { start, end, name: String(info.service_name || 'your appointment') } : undefined;
 }
 
-function startMillis(times: ReturnType<typeof bookingTimes>): number {
+function startMillis(times: BookingTimes | undefined): number {
   return times ? times.start.toMillis() : Number.MAX_SAFE_INTEGER;
+}
+
+function inStartOrder(entries: { at: number; answer: Record<string, unknown> }[]): Record<string, unknown>[] {
+  return entries.sort((x, y) => x.at - y.at).map(({ answer }) => answer);
 }
 
 /** The "/getUserBookings" answer for one member: each list in start order, undated bookings last. */
 export function memberBookingsAnswer(state: StudioState, timetable: Timetable, userId: number): Record<string, unknown> {
   const own = state.bookings.filter((b) => b.user_id === userId);
-  const byStart = <T extends ClassBooking | ServiceBooking>(list: T[]) =>
-    list
-      .map((b) => ({ b, at: startMillis(bookingTimes(timetable, b)) }))
-      .sort((x, y) => x.at - y.at)
-      .map(({ b }) => b);
-  const classes = byStart(own.filter((b): b is ClassBooking => b.kind === 'class'));
-  const services = byStart(own.filter((b): b is ServiceBooking => b.kind === 'service'));
-  return {
-    status: true,
-    user_bookings: classes.map((b) => classBookingAnswer(state, timetable, b)),
-    user_service_bookings: services.map((b) => serviceBookingAnswer(timetable, b)),
-  };
+  // Each class is built once and serves both the order and the entry.
+  const classes = own
+    .filter((b): b is ClassBooking => b.kind === 'class')
+    .map((b) => {
+      const scheduled = timetable.classOfBooking(b);
+      return { at: startMillis(classTimes(timetable, scheduled)), answer: classBookingAnswer(state, timetable, b, scheduled) };
+    });
+  const services = own
+    .filter((b): b is ServiceBooking => b.kind === 'service')
+    .map((b) => ({ at: startMillis(bookingTimes(timetable, b)), answer: serviceBookingAnswer(timetable, b) }));
+  return { status: true, user_bookings: inStartOrder(classes), user_service_bookings: inStartOrder(services) };
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { bad, body, isRecord } from './control-body';
+import { bad, body, isRecord, isTimes, TIMES_ERROR } from './control-body';
 import { addBooking } from './actions/bookings';
 import { classBookingAnswer, memberBookingsAnswer, serviceBookingAnswer } from './bookings';
 import type { TestClock } from './clock';
@@ -139,8 +139,8 @@ export async function bookingControls(app: FastifyInstance, deps: { state: Studi
       refusal.class_id = id;
     }
     if (times !== undefined) {
-      if (!Number.isInteger(times) || (times as number) < 1) return bad(reply, 'times must be a positive whole number');
-      refusal.times = times as number;
+      if (!isTimes(times)) return bad(reply, TIMES_ERROR);
+      refusal.times = times;
     }
     // The latest choice is tried first, so a test can narrow an earlier, wider one.
     state.bookingRefusals.unshift(refusal);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { bad, body, isRecord } from './control-body';
+import { actionPath, bad, body, isRecord, isTimes, mergeFields, TIMES_ERROR } from './control-body';
 import type { TestClock } from './clock';
 import { bookingControls } from './control-bookings';
 import {
@@ -28,9 +28,10 @@ const QUESTION_SHAPES = ['list', 'single', 'none', 'absent'] as const;
 type QuestionShape = (typeof QUESTION_SHAPES)[number];
 
 function parseFault(input: Record<string, unknown>): Fault | string {
-  const { path, status, body: kind, delayMs, times } = input;
-  if (typeof path !== 'string' || path.trim() === '' || path.trim() === '/') return 'path is required';
-  const fault: Fault = { path: normaliseActionPath(path) };
+  const { status, body: kind, delayMs, times } = input;
+  const path = actionPath(input.path);
+  if (!path) return 'path is required';
+  const fault: Fault = { path };
   if (status !== undefined) {
     if (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599) return 'status must be an HTTP status';
     fault.status = status as number;
@@ -44,24 +45,25 @@ function parseFault(input: Record<string, unknown>): Fault | string {
     fault.delayMs = delayMs;
   }
   if (times !== undefined) {
-    if (!Number.isInteger(times) || (times as number) < 1) return 'times must be a positive whole number';
-    fault.times = times as number;
+    if (!isTimes(times)) return TIMES_ERROR;
+    fault.times = times;
   }
   return fault;
 }
 
 function parseAnswer(input: Record<string, unknown>): CannedAnswer | string {
-  const { path, status, json, times } = input;
-  if (typeof path !== 'string' || path.trim() === '' || path.trim() === '/') return 'path is required';
+  const { status, json, times } = input;
+  const path = actionPath(input.path);
+  if (!path) return 'path is required';
   if (!('json' in input)) return 'json is required';
-  const answer: CannedAnswer = { path: normaliseActionPath(path), status: 200, json };
+  const answer: CannedAnswer = { path, status: 200, json };
   if (status !== undefined) {
     if (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599) return 'status must be an HTTP status from 200';
     answer.status = status as number;
   }
   if (times !== undefined) {
-    if (!Number.isInteger(times) || (times as number) < 1) return 'times must be a positive whole number';
-    answer.times = times as number;
+    if (!isTimes(times)) return TIMES_ERROR;
+    answer.times = times;
   }
   return answer;
 }
@@ -110,10 +112,7 @@ export async function controlPlugin(app: FastifyInstance, deps: ControlDeps): Pr
   app.post('/site-info', (request, reply) => {
     const { fields } = body(request.body);
     if (!isRecord(fields)) return bad(reply, 'fields must be an object');
-    for (const [name, value] of Object.entries(fields)) {
-      if (value === null) delete state.siteInfo[name];
-      else state.siteInfo[name] = value;
-    }
+    mergeFields(state.siteInfo, fields);
     return { status: true, site_info: state.siteInfo };
   });
 
@@ -122,7 +121,7 @@ export async function controlPlugin(app: FastifyInstance, deps: ControlDeps): Pr
     if (preset !== undefined) {
       const names = ['fixture', ...Object.keys(menuPresets)];
       if (typeof preset !== 'string' || !names.includes(preset)) return bad(reply, `preset must be one of ${names.join(', ')}`);
-      state.menu = preset === 'fixture' ? state.seed().menu : structuredClone(menuPresets[preset]);
+      state.menu = preset === 'fixture' ? state.seed('menu') : structuredClone(menuPresets[preset]);
       return { status: true, menu: state.menu };
     }
     if (menu === null || typeof menu !== 'object') return bad(reply, 'menu must be an object or an array');
@@ -133,10 +132,7 @@ export async function controlPlugin(app: FastifyInstance, deps: ControlDeps): Pr
   app.post('/system-info', (request, reply) => {
     const { fields } = body(request.body);
     if (!isRecord(fields)) return bad(reply, 'fields must be an object');
-    for (const [name, value] of Object.entries(fields)) {
-      if (value === null) delete state.systemInfo[name];
-      else state.systemInfo[name] = value;
-    }
+    mergeFields(state.systemInfo, fields);
     return { status: true, system_info: state.systemInfo };
   });
 
@@ -158,7 +154,7 @@ export async function controlPlugin(app: FastifyInstance, deps: ControlDeps): Pr
     }
     const given = QUESTION_KEYS.filter((key) => key in input);
     if (shape === undefined && given.length === 0) return bad(reply, `give a shape or any of ${QUESTION_KEYS.join(', ')}`);
-    const questions = shape === undefined ? state.questions : shapedQuestions(state.seed().client_questions, shape as QuestionShape);
+    const questions = shape === undefined ? state.questions : shapedQuestions(state.seed('client_questions'), shape as QuestionShape);
     for (const key of given) questions[key] = input[key];
     state.questions = questions;
     return { status: true, questions };
@@ -179,10 +175,7 @@ export async function controlPlugin(app: FastifyInstance, deps: ControlDeps): Pr
     if (locations !== undefined && !(Array.isArray(locations) && locations.every((l) => ['string', 'number'].includes(typeof l)))) {
       return bad(reply, 'locations must be a list of location ids');
     }
-    for (const [name, value] of Object.entries(fields ?? {})) {
-      if (value === null) delete member.user_info[name];
-      else member.user_info[name] = value;
-    }
+    if (fields) mergeFields(member.user_info, fields);
     if (locations) member.locations = locations as (string | number)[];
     return { status: true, user_id: member.user_id, locations: member.locations, user_info: member.user_info };
   });
@@ -202,9 +195,8 @@ export async function controlPlugin(app: FastifyInstance, deps: ControlDeps): Pr
   });
 
   app.get<{ Querystring: { path?: string } }>('/received', (request, reply) => {
-    const { path } = request.query;
-    if (typeof path !== 'string' || path.trim() === '' || path.trim() === '/') return bad(reply, 'path is required');
-    const wanted = normaliseActionPath(path);
+    const wanted = actionPath(request.query.path);
+    if (!wanted) return bad(reply, 'path is required');
     return log
       .list()
       .filter((e) => e.method !== 'OPTIONS' && normaliseActionPath(e.path) === wanted)
@@ -231,8 +223,8 @@ export async function controlPlugin(app: FastifyInstance, deps: ControlDeps): Pr
   });
 
   app.post('/expire-session', (request, reply) => {
-    const userId = Number(body(request.body).user_id);
-    if (!Number.isInteger(userId) || userId <= 0) return bad(reply, 'user_id is required');
+    const userId = memberId(body(request.body).user_id);
+    if (userId === undefined) return bad(reply, 'user_id is required');
     return { status: true, ended: state.endSessions(userId) };
   });
 

@@ -29,7 +29,7 @@ export function normaliseActionPath(path: string): string {
 }
 
 /** One entry per action path, used up call by call when it has `times`. */
-export class PathTable<T extends { path: string; times?: number }> {
+class PathTable<T extends { path: string; times?: number }> {
   private entries = new Map<string, T>();
 
   set(entry: T): void {

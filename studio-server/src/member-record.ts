@@ -2,7 +2,7 @@ import { text } from './api';
 import type { UserRecord } from './state';
 
 /** Fields of the member record a member may change, in the order the app sends them. */
-export const EDITABLE_FIELDS = [
+const EDITABLE_FIELDS = [
   'first_name',
   'last_name',
   'email',
@@ -28,7 +28,7 @@ const MM_DD_YYYY = /^(\d{2})-(\d{2})-(\d{4})$/;
  * The app sends birth dates as MM-DD-YYYY ("-" when there is none) while the
  * record holds YYYY-MM-DD. Null for a text that names no real day.
  */
-export function birthDateFromForm(value: string): string | null {
+function birthDateFromForm(value: string): string | null {
   const trimmed = value.trim();
   if (trimmed === '' || trimmed === '-') return '';
   const match = MM_DD_YYYY.exec(trimmed);

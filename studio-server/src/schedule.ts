@@ -165,7 +165,7 @@ export function addDays(date: string, days: number): string {
 }
 
 /** 0 = Sunday, as the app counts weekdays. */
-export function weekdayOf(date: string): number {
+function weekdayOf(date: string): number {
   return DateTime.fromISO(date, { zone: 'UTC' }).weekday % 7;
 }
 
@@ -174,11 +174,11 @@ export function weekdayOf(date: string): number {
  * + slot), so the same class keeps its id however often the schedule is
  * generated, and a booking can name its class without a stored timetable.
  */
-export function classIdOf(locationId: string, date: string, slot: number): number {
+function classIdOf(locationId: string, date: string, slot: number): number {
   return Number(locationId) * 1e10 + Number(date.replaceAll('-', '')) * 100 + slot;
 }
 
-export function parseClassId(value: unknown): { locationId: string; date: string; slot: number } | undefined {
+function parseClassId(value: unknown): { locationId: string; date: string; slot: number } | undefined {
   const text = String(value ?? '').trim();
   if (!/^\d{11,}$/.test(text)) return undefined;
   const id = Number(text);
@@ -228,7 +228,7 @@ export function layoutCells(layout: RoomLayoutFixture): (string | Record<string,
   });
 }
 
-export function layoutSpots(layout: RoomLayoutFixture): Spot[] {
+function layoutSpots(layout: RoomLayoutFixture): Spot[] {
   return layoutCells(layout).filter((c): c is Record<string, unknown> & Spot => typeof c === 'object' && c.S === 'C');
 }
 
@@ -268,9 +268,7 @@ export class Timetable {
 
   /** Real locations only: the placeholder entry (id 0) has no classes. */
   location(locationId: unknown): Record<string, unknown> | undefined {
-    const wanted = String(locationId ?? '').trim();
-    if (!/^\d+$/.test(wanted) || Number(wanted) < 1) return undefined;
-    return this.state.locations.find((l) => String(l.location_id).trim() === wanted);
+    return this.state.realLocation(locationId);
   }
 
   zoneOf(locationId: unknown): string {
@@ -309,17 +307,16 @@ export class Timetable {
 
   /** The classes of a location on a day in start order; empty outside the window. */
   classesOn(locationId: string, date: string): ScheduledClass[] {
-    if (!this.location(locationId) || !this.inWindow(locationId, date)) return [];
-    return this.fixture.class_slots
-      .filter((slot) => !slot.weekdays || slot.weekdays.includes(weekdayOf(date)))
-      .map((slot) => this.build(locationId, date, slot));
+    return this.slotsOn(locationId, date).map((slot) => this.build(locationId, date, slot));
   }
 
   /** Any class the schedule holds, by its id as a number or text. */
   findClass(classId: unknown): ScheduledClass | undefined {
     const parts = parseClassId(classId);
     if (!parts) return undefined;
-    return this.classesOn(parts.locationId, parts.date).find((c) => c.slot.slot === parts.slot);
+    // Only the class asked for is built: building seats the others in its room.
+    const slot = this.slotsOn(parts.locationId, parts.date).find((s) => s.slot === parts.slot);
+    return slot && this.build(parts.locationId, parts.date, slot);
   }
 
   /** The class a booking is for, by its stored day or its day relative to the clock. */
@@ -391,6 +388,11 @@ export class Timetable {
 
   end(scheduled: ScheduledClass): DateTime | undefined {
     return wallTime(String(scheduled.record.end_date), String(scheduled.record.end_time), scheduled.zone);
+  }
+
+  private slotsOn(locationId: string, date: string): ClassSlot[] {
+    if (!this.location(locationId) || !this.inWindow(locationId, date)) return [];
+    return this.fixture.class_slots.filter((slot) => !slot.weekdays || slot.weekdays.includes(weekdayOf(date)));
   }
 
   private build(locationId: string, date: string, slot: ClassSlot): ScheduledClass {

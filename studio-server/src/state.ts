@@ -176,9 +176,16 @@ export class StudioState {
     return String(this.nextBookingId++);
   }
 
-  /** The seed's own copy, for controls that put one part back. */
-  seed(): StudioFixture {
-    return structuredClone(this.fixture);
+  /** A fresh copy of one part of the seed, for controls that put it back. */
+  seed<K extends keyof StudioFixture>(part: K): StudioFixture[K] {
+    return structuredClone(this.fixture[part]);
+  }
+
+  /** A real location by its id as number or text: the placeholder entry (id 0) is none. */
+  realLocation(locationId: unknown): Location | undefined {
+    const wanted = String(locationId ?? '').trim();
+    if (!/^\d+$/.test(wanted) || Number(wanted) < 1) return undefined;
+    return this.locations.find((l) => String(l.location_id).trim() === wanted);
   }
 
   findMemberByEmail(email: string): Member | undefined {

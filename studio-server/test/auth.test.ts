@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createClock } from '../src/clock';
-import { call, CLIENT, control, DANA, FORM, form, login, SAM, server, type Session } from './helpers';
+import { call, CLIENT, control, DANA, FORM, login, postForm, SAM, server, type Session } from './helpers';
 
 function postLogin(app: ReturnType<typeof server>, fields: Record<string, string>) {
-  return call(app, 'POST', '/api/login', undefined, { headers: FORM, payload: form(fields) });
+  return postForm(app, '/api/login', undefined, fields);
 }
 
 describe('login', () => {
@@ -64,7 +64,7 @@ describe('log-in attempts', () => {
 
 describe('password reset e-mail', () => {
   function postReset(app: ReturnType<typeof server>, fields: Record<string, string>) {
-    return call(app, 'POST', '/api/sendForgotPasswordEmail', undefined, { headers: FORM, payload: form(fields) });
+    return postForm(app, '/api/sendForgotPasswordEmail', undefined, fields);
   }
 
   it('answers a known address, in any case and with blanks around it, with a message', async () => {
@@ -239,13 +239,15 @@ describe('device token registration', () => {
   it('takes a guest device without a session and a member device with one, in order', async () => {
     const app = server();
     const session = await login(app);
-    const guest = await call(app, 'POST', '/api/updateUserAppDeviceToken', { user_id: '0', access_token: '' }, {
-      headers: FORM,
-      payload: form({ user_id: '0', device_token: 'guest-device-token', token_type: 'onesignal' }),
+    const guest = await postForm(app, '/api/updateUserAppDeviceToken', { user_id: '0', access_token: '' }, {
+      user_id: '0',
+      device_token: 'guest-device-token',
+      token_type: 'onesignal',
     });
-    const member = await call(app, 'POST', '/api/updateUserAppDeviceToken', session, {
-      headers: FORM,
-      payload: form({ user_id: '1042', device_token: 'member-device-token', token_type: 'onesignal' }),
+    const member = await postForm(app, '/api/updateUserAppDeviceToken', session, {
+      user_id: '1042',
+      device_token: 'member-device-token',
+      token_type: 'onesignal',
     });
     expect([guest.statusCode, member.statusCode]).toEqual([200, 200]);
     expect(guest.json()).toEqual({ status: true });
@@ -259,10 +261,7 @@ describe('device token registration', () => {
 
   it('refuses a registration without a device token', async () => {
     const app = server();
-    const res = await call(app, 'POST', '/api/updateUserAppDeviceToken', undefined, {
-      headers: FORM,
-      payload: form({ user_id: '0', device_token: '', token_type: 'onesignal' }),
-    });
+    const res = await postForm(app, '/api/updateUserAppDeviceToken', undefined, { user_id: '0', device_token: '', token_type: 'onesignal' });
     expect(res.statusCode).toBe(400);
     expect((await control(app, 'GET', 'registrations')).json()).toEqual([]);
   });

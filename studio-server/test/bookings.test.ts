@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { createClock } from '../src/clock';
-import { call, control, DANA, form, FORM, login, SAM, server, type Session } from './helpers';
+import { call, control, DANA, login, postForm, SAM, server, type Session } from './helpers';
 
 /** Tuesday 10 March 2026: 10:00 in New York, 9:00 in Chicago. */
 const NOW = '2026-03-10T14:00:00Z';
@@ -32,7 +32,7 @@ function dateOf(classId: number | string): string {
 }
 
 function post(app: FastifyInstance, path: string, session: Session, fields: Record<string, string | number>) {
-  return call(app, 'POST', `/api${path}`, session, { headers: FORM, payload: form(fields) });
+  return postForm(app, `/api${path}`, session, fields);
 }
 
 function book(app: FastifyInstance, session: Session, classId: number | string, spot: string | number = '0', waitlist = 'false') {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { call, CLIENT, control, DANA, FORM, form, login, server } from './helpers';
+import { call, CLIENT, control, DANA, login, postForm, server } from './helpers';
 
 const siteInfo = async (app: ReturnType<typeof server>) => (await call(app, 'GET', '/api/getSiteInfo')).json().site_info;
 
@@ -195,14 +195,14 @@ describe('canned answers', () => {
     const json = { status: false, error: 'Profile could not be saved' };
     expect((await control(app, 'POST', 'answer', { path: '/updateUserInfo', json })).statusCode).toBe(200);
     for (let i = 0; i < 2; i++) {
-      const res = await call(app, 'POST', '/api/updateUserInfo', session, { headers: FORM, payload: form({ user_id: session.user_id, first_name: 'X' }) });
+      const res = await postForm(app, '/api/updateUserInfo', session, { user_id: session.user_id, first_name: 'X' });
       expect(res.statusCode).toBe(200);
       expect(res.json()).toEqual(json);
     }
     expect((await control(app, 'GET', 'member?user_id=1042')).json().user_info.first_name).toBe('Dana');
 
     await control(app, 'DELETE', 'answer');
-    const real = await call(app, 'POST', '/api/updateUserInfo', session, { headers: FORM, payload: form({ user_id: session.user_id, first_name: 'X' }) });
+    const real = await postForm(app, '/api/updateUserInfo', session, { user_id: session.user_id, first_name: 'X' });
     expect(real.json().status).toBe(true);
   });
 
@@ -230,9 +230,9 @@ describe('received bodies', () => {
   it('lists one action’s calls in arrival order with query and body, whichever way its path is named', async () => {
     const app = server();
     const session = await login(app);
-    await call(app, 'POST', '/api/updateUserInfo', session, { headers: FORM, payload: form({ location_id: 1, user_id: session.user_id, first_name: 'A' }) });
+    await postForm(app, '/api/updateUserInfo', session, { location_id: 1, user_id: session.user_id, first_name: 'A' });
     await call(app, 'GET', '/api/getMenu', session);
-    await call(app, 'POST', '/api/updateUserInfo', session, { headers: FORM, payload: form({ user_id: session.user_id, new_password: 'pw' }) });
+    await postForm(app, '/api/updateUserInfo', session, { user_id: session.user_id, new_password: 'pw' });
 
     for (const path of ['/updateUserInfo', 'updateUserInfo', '/api/updateUserInfo']) {
       const received = (await control(app, 'GET', `received?path=${encodeURIComponent(path)}`)).json();
@@ -315,10 +315,7 @@ describe('faults', () => {
   it('strips the token from a login but still answers the member', async () => {
     const app = server();
     await control(app, 'POST', 'fault', { path: '/login', body: 'no-payload' });
-    const res = await call(app, 'POST', '/api/login', undefined, {
-      headers: FORM,
-      payload: form({ user_id: 'null', email: DANA.email, password: DANA.password, location_id: 1 }),
-    });
+    const res = await postForm(app, '/api/login', undefined, { user_id: 'null', email: DANA.email, password: DANA.password, location_id: 1 });
     expect(res.json()).toEqual({ status: true, email: DANA.email, first_name: 'Dana', last_name: 'Reyes', user_id: 1042 });
   });
 
@@ -459,10 +456,7 @@ describe('reset', () => {
     await control(app, 'POST', 'questions', { shape: 'absent' });
     await control(app, 'POST', 'member', { user_id: 1042, fields: { first_name: 'Changed' }, locations: [] });
     await control(app, 'POST', 'answer', { path: '/getSiteInfo', json: { status: false } });
-    await call(app, 'POST', '/api/updateUserAppDeviceToken', undefined, {
-      headers: FORM,
-      payload: form({ user_id: '0', device_token: 'tok', token_type: 'onesignal' }),
-    });
+    await postForm(app, '/api/updateUserAppDeviceToken', undefined, { user_id: '0', device_token: 'tok', token_type: 'onesignal' });
 
     expect((await control(app, 'POST', 'reset')).json()).toEqual({ status: true });
 

@@ -31,12 +31,7 @@ export interface Session {
 }
 
 export async function login(app: FastifyInstance, who: { email: string; password: string } = DANA): Promise<Session> {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/login',
-    headers: { ...CLIENT, ...FORM },
-    payload: form({ user_id: 'null', email: who.email, password: who.password, location_id: 1 }),
-  });
+  const res = await postForm(app, '/api/login', undefined, { user_id: 'null', email: who.email, password: who.password, location_id: 1 });
   if (res.statusCode !== 200) throw new Error(`login failed: ${res.statusCode} ${res.body}`);
   const body = res.json();
   return { user_id: String(body.user_id), access_token: body.access_token };
@@ -51,6 +46,16 @@ export function call(
   extra: Omit<InjectOptions, 'method' | 'url'> = {},
 ): Promise<LightMyRequestResponse> {
   return app.inject({ method, url, ...extra, headers: { ...CLIENT, ...session, ...(extra.headers ?? {}) } });
+}
+
+/** An /api form post, as the app sends it: the client id, the session headers when given, the fields in order. */
+export function postForm(
+  app: FastifyInstance,
+  url: string,
+  session: Session | undefined,
+  fields: Record<string, string | number>,
+): Promise<LightMyRequestResponse> {
+  return call(app, 'POST', url, session, { headers: FORM, payload: form(fields) });
 }
 
 export function control(app: FastifyInstance, method: 'GET' | 'POST' | 'DELETE', path: string, payload?: object) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { call, control, DANA, FORM, form, login, SAM, server, type Session } from './helpers';
+import { call, control, DANA, login, postForm, SAM, server, type Session } from './helpers';
 
 const RECORD_FIELDS = [
   'user_id', 'unique_id', 'email', 'first_name', 'last_name', 'username', 'birth_date', 'weight', 'gender', 'hide_metrics',
@@ -13,7 +13,7 @@ async function record(app: ReturnType<typeof server>, session: Session) {
 }
 
 function update(app: ReturnType<typeof server>, session: Session, fields: Record<string, string | number>) {
-  return call(app, 'POST', '/api/updateUserInfo', session, { headers: FORM, payload: form(fields) });
+  return postForm(app, '/api/updateUserInfo', session, fields);
 }
 
 /** The body the member record page sends: every field, in its order. */
@@ -90,7 +90,7 @@ describe('updateUserInfo', () => {
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ status: false, error: expect.any(String) });
     expect(await record(app, session)).toEqual(before);
-    expect((await call(app, 'POST', '/api/login', undefined, { headers: FORM, payload: form({ email: DANA.email, password: DANA.password }) })).statusCode).toBe(200);
+    expect((await postForm(app, '/api/login', undefined, { email: DANA.email, password: DANA.password })).statusCode).toBe(200);
   });
 
   it.each([
@@ -118,10 +118,7 @@ describe('change of password', () => {
   }
 
   function postLogin(app: ReturnType<typeof server>, password: string) {
-    return call(app, 'POST', '/api/login', undefined, {
-      headers: FORM,
-      payload: form({ user_id: 'null', email: DANA.email, password, location_id: '1' }),
-    });
+    return postForm(app, '/api/login', undefined, { user_id: 'null', email: DANA.email, password, location_id: '1' });
   }
 
   it('lets the member in with the new password only, and keeps the record and leaderboard switch', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { call, control, FORM, form, server, type Session } from './helpers';
+import { call, control, postForm, server, type Session } from './helpers';
 
 /** The sign-up body of a studio with the full form, keys in the order the app sends them. */
 const SIGNUP = {
@@ -11,14 +11,11 @@ const SIGNUP = {
 };
 
 function register(app: ReturnType<typeof server>, fields: Record<string, string>) {
-  return call(app, 'POST', '/api/register', undefined, { headers: FORM, payload: form(fields) });
+  return postForm(app, '/api/register', undefined, fields);
 }
 
 async function loginAs(app: ReturnType<typeof server>, email: string, password: string) {
-  return call(app, 'POST', '/api/login', undefined, {
-    headers: FORM,
-    payload: form({ user_id: 'null', email, password, location_id: '2' }),
-  });
+  return postForm(app, '/api/login', undefined, { user_id: 'null', email, password, location_id: '2' });
 }
 
 describe('register', () => {

@@ -1,9 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { at } from 'ionicons/icons';
 import { GlobalProvider } from '../../core/global.provider';
 import { HttpProvider } from '../../core/http.provider';
 import { LoadingOverlay } from '../../core/loading-overlay';
@@ -14,7 +11,7 @@ import { withQuery } from '../../core/query-string';
 import { PageRef, RootNavService } from '../../core/root-nav.service';
 import { ValidationProvider } from '../../core/validation.provider';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
-import { focusedBorder, leftBorder } from '../field-border';
+import { EmailFieldComponent } from '../email-field/email-field.component';
 import { sendBehindOverlay } from '../send-behind-overlay';
 
 const selectLocationPage: PageRef = () =>
@@ -27,7 +24,7 @@ const selectLocationPage: PageRef = () =>
  */
 @Component({
   selector: 'page-enter-email',
-  imports: [IonContent, IonInput, IonIcon, IonButton],
+  imports: [IonContent, IonButton, EmailFieldComponent],
   templateUrl: './enter-email.page.html',
   styleUrl: './enter-email.page.scss',
   host: { class: 'ion-page', 'data-page': 'EnterEmailPage' },
@@ -42,12 +39,10 @@ export class EnterEmailPage {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly rootNav = inject(RootNavService);
 
-  protected readonly atIcon = at;
   protected readonly logoUrl = this.global.studioLogoUrl('logo_main.png');
   protected readonly background = this.global.getAppInfo().loginbg_color ?? 'var(--white-a)';
   protected readonly buttonColour = this.global.getAppInfo().primary_color ?? null;
   protected readonly email = signal('');
-  protected readonly emailBorder = signal(this.global.default_border_color);
 
   isEmailError = false;
   /** The studio's locations as the choosers list them. */
@@ -109,20 +104,7 @@ export class EnterEmailPage {
     await this.rootNav.push(selectLocationPage);
   }
 
-  protected typed(value: string | null | undefined): void {
-    this.email.set(value ?? '');
-  }
-
   email_check(): void {
     this.isEmailError = this.validation.email(this.email());
-  }
-
-  protected onFocus(): void {
-    this.emailBorder.set(focusedBorder(this.global));
-  }
-
-  protected offFocus(): void {
-    this.email_check();
-    this.emailBorder.set(leftBorder(this.global, this.isEmailError));
   }
 }

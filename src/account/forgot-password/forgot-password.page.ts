@@ -3,10 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { at } from 'ionicons/icons';
 import { gradientStyle } from '../../core/colour';
 import { GlobalProvider } from '../../core/global.provider';
 import { HttpProvider } from '../../core/http.provider';
@@ -21,7 +18,7 @@ import { SiteProvider } from '../../core/site.provider';
 import { UserProvider } from '../../core/user.provider';
 import { ValidationProvider } from '../../core/validation.provider';
 import { LocationDropdownComponent } from '../../home/location-dropdown/location-dropdown.component';
-import { focusedBorder, leftBorder } from '../field-border';
+import { EmailFieldComponent } from '../email-field/email-field.component';
 import { openLocationChooser } from '../location-chooser';
 import { isShownAtAddress, locationPageToggle } from '../login/login-rules';
 import { sendBehindOverlay } from '../send-behind-overlay';
@@ -29,7 +26,7 @@ import { sendBehindOverlay } from '../send-behind-overlay';
 /** Asks the studio to e-mail a password-reset link for the selected location's account. */
 @Component({
   selector: 'page-forgot-password',
-  imports: [IonContent, IonInput, IonIcon, IonButton, LocationDropdownComponent],
+  imports: [IonContent, IonButton, EmailFieldComponent, LocationDropdownComponent],
   templateUrl: './forgot-password.page.html',
   styleUrl: './forgot-password.page.scss',
   host: { class: 'ion-page', 'data-page': 'ForgotPasswordPage' },
@@ -47,17 +44,15 @@ export class ForgotPasswordPage implements PageLifecycle {
   private readonly route = inject(ActivatedRoute);
   private readonly modalController = inject(ModalController);
 
-  protected readonly atIcon = at;
   protected readonly logoUrl = this.global.studioLogoUrl('logo_main.png');
   protected readonly background = signal(this.global.getAppInfo().loginbg_color ?? 'var(--white-a)');
   protected readonly resetButtonBackground = signal(this.global.getAppInfo().primary_color ?? null);
   protected readonly resetButtonText = signal<string | null>(null);
   protected readonly email = signal('');
-  protected readonly emailBorder = signal(this.global.default_border_color);
 
   isEmailError = false;
   private selectedLocation: LocationRecord = {};
-  private toggle_location_page = 0;
+  private toggle_location_page = false;
   private sending = false;
 
   constructor() {
@@ -113,7 +108,7 @@ export class ForgotPasswordPage implements PageLifecycle {
   }
 
   protected async goBack(): Promise<void> {
-    if (this.toggle_location_page !== 0) {
+    if (this.toggle_location_page) {
       await this.rootNav.push(loginPage);
     } else if (isShownAtAddress(this.route, 'forgot-password')) {
       await this.router.navigateByUrl('/login');
@@ -128,21 +123,8 @@ export class ForgotPasswordPage implements PageLifecycle {
     await openLocationChooser(this.modalController, this.global.getLocations(), this.selectedLocation);
   }
 
-  protected typed(value: string | null | undefined): void {
-    this.email.set(value ?? '');
-  }
-
   email_check(): void {
     this.isEmailError = this.validation.email(this.email());
-  }
-
-  protected onFocus(): void {
-    this.emailBorder.set(focusedBorder(this.global));
-  }
-
-  protected offFocus(): void {
-    this.email_check();
-    this.emailBorder.set(leftBorder(this.global, this.isEmailError));
   }
 }
 

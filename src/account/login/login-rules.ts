@@ -1,20 +1,14 @@
 import { ActivatedRoute } from '@angular/router';
 import { LocationRecord } from '../../core/location-record';
-import { SiteInfo, integerOf } from '../../core/site-info';
-
-/** A studio switch read as an integer; missing or not numeric counts as 0. */
-export function switchOf(value: unknown): number {
-  const n = integerOf(value);
-  return Number.isNaN(n) ? 0 : n;
-}
+import { SiteInfo, isNonZeroAfterParsing } from '../../core/site-info';
 
 /**
- * The hide-locations toggle of the sign-in pages: the location service's
- * value when it is set, else the studio's own `hide_locations_page` as it
- * stands when the value arrives.
+ * The hide-locations toggle of the sign-in pages: on when the location service's
+ * value is set, else the studio's own `hide_locations_page` as it stands when the
+ * value arrives.
  */
-export function locationPageToggle(value: number, site: SiteInfo): number {
-  return value ? value : switchOf(site.hide_locations_page);
+export function locationPageToggle(value: number, site: SiteInfo): boolean {
+  return Boolean(value) || isNonZeroAfterParsing(site.hide_locations_page);
 }
 
 /** A location the member may sign in at: an id that reads as a whole number of 1 or more. */

@@ -25,6 +25,7 @@ import { PageLifecycle } from '../../core/page-lifecycle';
 import { formPairs } from '../../core/query-string';
 import { PageRef, RootNavService } from '../../core/root-nav.service';
 import { tabsNavigationPage } from '../../core/root-pages';
+import { siteSwitches } from '../../core/site-info';
 import { SiteProvider } from '../../core/site.provider';
 import { UserInfo } from '../../core/user-info';
 import { UserInfoStore } from '../../core/user-info-store';
@@ -36,7 +37,7 @@ import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { focusedBorder, leftBorder } from '../field-border';
 import { openLocationChooser } from '../location-chooser';
 import { sendBehindOverlay } from '../send-behind-overlay';
-import { isSelectableLocation, isShownAtAddress, locationPageToggle, switchOf } from './login-rules';
+import { isSelectableLocation, isShownAtAddress, locationPageToggle } from './login-rules';
 
 const forgotPasswordPage: PageRef = () =>
   import('../forgot-password/forgot-password.page').then((m) => m.ForgotPasswordPage);
@@ -89,13 +90,13 @@ export class LoginPage implements PageLifecycle {
   /** Plain `primary_color` until the view is built, then the gradient. */
   protected readonly loginButtonBackground = signal(this.primaryColor);
   protected readonly loginButtonText = signal<string | null>(null);
-  protected readonly memberSignup = signal(0);
+  protected readonly memberSignup = signal(false);
 
   isEmailError = false;
   isPasswordError = false;
   private selectedLocation: LocationRecord = {};
   private locations: LocationRecord[] = [];
-  private toggle_location_page = 0;
+  private toggle_location_page = false;
   private loggingIn = false;
   private shellFollowed = false;
   private readonly signedIn = new Subject<void>();
@@ -193,7 +194,7 @@ export class LoginPage implements PageLifecycle {
 
   protected goToForgotPasswordPage(): void {
     // Outside the tab shell there is no page area to show an address in.
-    if (this.toggle_location_page !== 0 || !isShownAtAddress(this.route, 'login')) {
+    if (this.toggle_location_page || !isShownAtAddress(this.route, 'login')) {
       void this.rootNav.push(forgotPasswordPage);
     } else {
       void this.router.navigateByUrl('/forgot-password');
@@ -247,7 +248,7 @@ export class LoginPage implements PageLifecycle {
 
   /** Every entry: the sign-up switch read again, then the one automatic log-in a sign-up asked for. */
   private enter(): void {
-    this.memberSignup.set(switchOf(this.global.getAppInfo().member_signup));
+    this.memberSignup.set(siteSwitches.memberSignup(this.global.getAppInfo()));
     const handOver = this.global.auto_login;
     if ('auto_login' in handOver && handOver.auto_login === true) {
       // Emptied before the request leaves, so the hand-over serves exactly one log-in.

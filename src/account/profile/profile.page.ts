@@ -39,9 +39,10 @@ import { PageLifecycle } from '../../core/page-lifecycle';
 import { integerOf } from '../../core/site-info';
 import { SiteProvider } from '../../core/site.provider';
 import { UserProvider } from '../../core/user.provider';
+import { FieldValue } from '../../core/validation.provider';
 import { FullUserInfo } from '../full-user-info';
 import {
-  FieldInput,
+  GENDER_CHOICES,
   Gender,
   fieldText,
   genderOfRecord,
@@ -110,6 +111,7 @@ export class ProfilePage implements PageLifecycle {
   protected readonly backIcon = chevronBack;
   protected readonly chosenIcon = checkmarkCircle;
   protected readonly notChosenIcon = ellipseOutline;
+  protected readonly genderChoices = GENDER_CHOICES;
 
   protected readonly gender = signal<Gender>('MALE');
   protected readonly hide_metrics = signal<0 | 1>(0);
@@ -132,8 +134,8 @@ export class ProfilePage implements PageLifecycle {
     last_name: new FormControl<string | null>('', required),
     username: new FormControl<string | null>('', required),
     birthday: new FormControl<string | null>('', requiredDay),
-    weight_lb: new FormControl<FieldInput>('', required),
-    weight_kg: new FormControl<FieldInput>('', optional),
+    weight_lb: new FormControl<FieldValue>('', required),
+    weight_kg: new FormControl<FieldValue>('', optional),
     country: new FormControl<string | null>('', required),
     addr: new FormControl<string | null>('', required),
     addr2: new FormControl<string | null>('', optional),

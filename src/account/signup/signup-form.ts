@@ -1,8 +1,8 @@
 import { AbstractControl, FormControl, FormGroup, ValidationErrors, ValidatorFn } from '@angular/forms';
 import { HttpFailure } from '../../core/http-failure';
 import { LocationRecord } from '../../core/location-record';
-import { ValidationProvider } from '../../core/validation.provider';
-import { FieldInput, Gender, birthDateForServer, fieldText, genderLetter, isMissing, isWellFormedDay } from '../member-form';
+import { FieldValue, ValidationProvider } from '../../core/validation.provider';
+import { Gender, birthDateForServer, fieldText, genderLetter, isMissing, isWellFormedDay } from '../member-form';
 
 /**
  * The sign-up form: which fields a studio asks for, their checks, and the
@@ -33,8 +33,8 @@ export const SIGNUP_FIELDS = [
 ] as const;
 
 export type SignupField = (typeof SIGNUP_FIELDS)[number];
-export type SignupValues = Record<SignupField, FieldInput>;
-export type SignupForm = FormGroup<Record<SignupField, FormControl<FieldInput>>>;
+export type SignupValues = Record<SignupField, FieldValue>;
+export type SignupForm = FormGroup<Record<SignupField, FormControl<FieldValue>>>;
 
 /** Fields every studio asks for; the rest only with the full member form. */
 const ALWAYS_ASKED: ReadonlySet<SignupField> = new Set<SignupField>([
@@ -70,10 +70,10 @@ export interface SignupFormOptions {
 
 /** The form with the checks of every field the studio asks for; fields it does not ask for have none. */
 export function createSignupForm(validation: ValidationProvider, options: SignupFormOptions): SignupForm {
-  const controls = {} as Record<SignupField, FormControl<FieldInput>>;
+  const controls = {} as Record<SignupField, FormControl<FieldValue>>;
   for (const field of SIGNUP_FIELDS) {
     const checks = isAsked(field, options.fullForm) ? checksOf(field, validation, options) : [];
-    controls[field] = new FormControl<FieldInput>('', checks);
+    controls[field] = new FormControl<FieldValue>('', checks);
   }
   return new FormGroup(controls);
 }

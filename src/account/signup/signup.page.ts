@@ -34,7 +34,7 @@ import { UserProvider } from '../../core/user.provider';
 import { ValidationProvider } from '../../core/validation.provider';
 import { LocationDropdownComponent } from '../../home/location-dropdown/location-dropdown.component';
 import { isSelectableLocation } from '../login/login-rules';
-import { Gender, kilogramsToPounds, poundsToKilograms, stateRequired, statesOfCountry } from '../member-form';
+import { GENDER_CHOICES, Gender, kilogramsToPounds, poundsToKilograms, stateRequired, statesOfCountry } from '../member-form';
 import {
   SignupField,
   SignupOutcome,
@@ -95,6 +95,7 @@ export class SignupPage implements PageLifecycle {
   protected readonly logoUrl = this.global.studioLogoUrl('logo_main.png');
   protected readonly chosenIcon = checkmarkCircle;
   protected readonly notChosenIcon = ellipseOutline;
+  protected readonly genderChoices = GENDER_CHOICES;
   protected readonly calendarIcon = calendarOutline;
   protected readonly referralField = REFERRAL_FIELD;
   protected readonly isDateQuestion = isDateQuestion;

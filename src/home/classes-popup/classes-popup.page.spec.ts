@@ -7,7 +7,7 @@ import { GlobalProvider } from '../../core/global.provider';
 import { LocationChoice } from '../../core/location-choice';
 import { configureCoreTestBed } from '../../testing/core-test-bed';
 import { settle } from '../../testing/fake-overlay';
-import { FakeModalController, fakePlatform, rgb } from '../location-modal/location-doubles.testing';
+import { FakeModalController, fakePlatform, rgb } from '../../testing/location-doubles';
 import { ClassesPopupPage, ClosePopupPagePayload } from './classes-popup.page';
 
 const PRIMARY = '#1d7a4f';

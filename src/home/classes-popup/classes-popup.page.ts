@@ -3,7 +3,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  Injector,
   Input,
   OnInit,
   afterNextRender,
@@ -12,7 +11,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
@@ -22,10 +20,8 @@ import { GlobalProvider } from '../../core/global.provider';
 import { LocationChoice } from '../../core/location-choice';
 import { DelayedRowScroll } from '../location-modal/delayed-row-scroll';
 import { scrollTargetRow } from '../location-modal/list-frame';
+import { UNMARKED_DETAIL_COLOR, UNMARKED_TITLE_COLOR, injectHostModal } from '../location-modal/modal-list';
 import { matchingChoice, popupFrame } from './popup-frame';
-
-const UNMARKED_TITLE_COLOR = '#000000';
-const UNMARKED_DETAIL_COLOR = '#aaaaaa';
 
 /** What "closePopupPage" carries: the chosen entry, or none when nothing matched and nothing was tapped. */
 export interface ClosePopupPagePayload {
@@ -50,8 +46,7 @@ export class ClassesPopupPage implements OnInit {
   private readonly global = inject(GlobalProvider);
   private readonly modalController = inject(ModalController);
   private readonly platform = inject(Platform);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly modalElement = inject(IonModalToken, { optional: true });
+  private readonly hostModal = injectHostModal();
   private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
 
   // Plain inputs: the modal host hands its component props over by assignment, which signal inputs do not take.
@@ -72,13 +67,9 @@ export class ClassesPopupPage implements OnInit {
       this.events.publish('closePopupPage', { selectedItem: this.choice } satisfies ClosePopupPagePayload);
     });
 
-    const injector = inject(Injector);
-    afterNextRender(
-      () => {
-        void this.platform.ready().then(() => this.applyFrame(this.platform.height()));
-      },
-      { injector },
-    );
+    afterNextRender(() => {
+      void this.platform.ready().then(() => this.applyFrame(this.platform.height()));
+    });
   }
 
   ngOnInit(): void {
@@ -115,7 +106,7 @@ export class ClassesPopupPage implements OnInit {
 
   private applyFrame(screenHeight: number): void {
     const frame = popupFrame(this.entries().length, screenHeight);
-    const modal = this.modalElement ?? this.host.nativeElement.closest<HTMLElement>('ion-modal');
+    const modal = this.hostModal();
     if (modal) {
       modal.style.setProperty('--height', `${frame.heightPx}px`);
       // The modal host centres its frame; a top edge of its own takes a start-aligned host with padding.

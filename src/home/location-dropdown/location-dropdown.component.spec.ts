@@ -7,7 +7,7 @@ import { SiteProvider } from '../../core/site.provider';
 import { UserProvider } from '../../core/user.provider';
 import { configureCoreTestBed } from '../../testing/core-test-bed';
 import { settle } from '../../testing/fake-overlay';
-import { FakeModalController, FakeSiteProvider, FakeUserProvider } from '../location-modal/location-doubles.testing';
+import { FakeModalController, FakeSiteProvider, FakeUserProvider } from '../../testing/location-doubles';
 import { LocationModalComponent } from '../location-modal/location-modal.component';
 import { LocationDropdownComponent } from './location-dropdown.component';
 

@@ -8,7 +8,7 @@ import { SiteProvider } from '../../core/site.provider';
 import { UserProvider } from '../../core/user.provider';
 import { configureCoreTestBed } from '../../testing/core-test-bed';
 import { FLATIRON, WEST_LOOP } from '../../testing/studio-locations';
-import { FakeModalController, FakeSiteProvider, FakeUserProvider, fakePlatform, rgb } from './location-doubles.testing';
+import { FakeModalController, FakeSiteProvider, FakeUserProvider, fakePlatform, rgb } from '../../testing/location-doubles';
 import { LocationModalComponent } from './location-modal.component';
 
 const PRIMARY = '#e4002b';

@@ -10,7 +10,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
@@ -21,9 +20,7 @@ import { SiteProvider } from '../../core/site.provider';
 import { UserProvider } from '../../core/user.provider';
 import { DelayedRowScroll } from './delayed-row-scroll';
 import { isSmallScreen, locationListFrame, selectedRowScrollTargets } from './list-frame';
-
-const UNMARKED_NAME_COLOR = '#000000';
-const UNMARKED_DETAIL_COLOR = '#aaaaaa';
+import { UNMARKED_DETAIL_COLOR, UNMARKED_TITLE_COLOR, injectHostModal } from './modal-list';
 
 /**
  * The studio's locations as a modal list, the selected one marked. Choosing
@@ -43,8 +40,7 @@ export class LocationModalComponent implements AfterViewInit {
   private readonly global = inject(GlobalProvider);
   private readonly modalController = inject(ModalController);
   private readonly platform = inject(Platform);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly modalElement = inject(IonModalToken, { optional: true });
+  private readonly hostModal = injectHostModal();
   private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
 
   protected readonly locations = signal<LocationRecord[]>([]);
@@ -100,7 +96,7 @@ export class LocationModalComponent implements AfterViewInit {
   }
 
   protected nameColor(location: LocationRecord): string {
-    return this.isMarked(location) ? this.primaryColor() : UNMARKED_NAME_COLOR;
+    return this.isMarked(location) ? this.primaryColor() : UNMARKED_TITLE_COLOR;
   }
 
   protected detailColor(location: LocationRecord): string {
@@ -118,7 +114,7 @@ export class LocationModalComponent implements AfterViewInit {
 
   private applyFrame(): void {
     const frame = locationListFrame(this.locations().length, this.smallScreen);
-    const modal = this.modalElement ?? this.host.nativeElement.closest<HTMLElement>('ion-modal');
+    const modal = this.hostModal();
     if (modal) {
       modal.style.setProperty('--height', `${frame.heightPx}px`);
       modal.style.setProperty('--width', frame.width);

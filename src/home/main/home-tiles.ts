@@ -1,18 +1,16 @@
 import { MenuTile } from '../../core/menu-tile';
 import { BrowserTarget, InAppBrowserOptions, webAddress } from '../../platform/browser';
+import { SETTINGS_ONLY_KEYS } from '../settings/settings-rows';
 
 /** How a tile sits in the grid: two to a row, alone in the middle of the last row, or one wide tile a row. */
 export type TileLayout = 'normal' | 'centred-last' | 'wide';
 
 export type HomeTile = MenuTile & { custom_class: TileLayout };
 
-/** Tiles that belong to the settings menu, not to the home grid. */
-const SETTINGS_KEYS = new Set(['my_Credits', 'log_Out', 'my_Profile', 'my_Purchases']);
-
 /** The tiles of the home grid, in the menu's order, each with its layout. */
 export function layoutTiles(tiles: readonly MenuTile[]): HomeTile[] {
   const shown: HomeTile[] = tiles
-    .filter((tile) => !SETTINGS_KEYS.has(tile?.key))
+    .filter((tile) => !SETTINGS_ONLY_KEYS.has(tile?.key))
     .map((tile) => ({ ...tile, custom_class: 'normal' }));
   if (shown.length < 4) {
     for (const tile of shown) tile.custom_class = 'wide';

@@ -6,11 +6,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { getIdealTextColor } from '../../core/colour';
 import { GlobalProvider } from '../../core/global.provider';
 import { HttpProvider } from '../../core/http.provider';
-import { MenuTile, tilesOf } from '../../core/menu-tile';
+import { MenuTile, menuTilesOf } from '../../core/menu-tile';
 import { PageLifecycle } from '../../core/page-lifecycle';
 import { withQuery } from '../../core/query-string';
 import { PageRef, RootNavService } from '../../core/root-nav.service';
-import { UserInfo } from '../../core/user-info';
+import { UserInfo, memberKeyOf } from '../../core/user-info';
 import { UserInfoStore } from '../../core/user-info-store';
 import { UserProvider } from '../../core/user.provider';
 import { BUILD_SETTINGS } from '../../core/vnt-config.provider';
@@ -93,8 +93,7 @@ export class MainPage implements PageLifecycle {
         break;
       case 'appointments': {
         // Created only when needed: building the selections service asks for the locations again.
-        const selections = this.injector.get(UserProvider);
-        selections.setSelectedDay({ selected_day_index: 0, selected_day: selections.getDay() });
+        this.injector.get(UserProvider).selectToday();
         this.open(action.route);
         break;
       }
@@ -147,8 +146,9 @@ export class MainPage implements PageLifecycle {
     } catch {
       return;
     }
-    if (!answer || typeof answer !== 'object' || answer.menu === undefined || answer.menu === null) return;
-    const tiles = layoutTiles(tilesOf(answer.menu));
+    const menu = menuTilesOf(answer);
+    if (!menu) return;
+    const tiles = layoutTiles(menu);
     this.tiles.set(tiles);
     this.global.setMenuTiles(tiles);
   }
@@ -184,7 +184,7 @@ export class MainPage implements PageLifecycle {
     }
     // An answer that arrives after a sign-out (or a change of member) belongs to nobody signed in now;
     // storing it would hand one member's record to the next member's workouts.
-    if (String(this.global.getUserInfo()?.user_id ?? '') !== String(member.user_id ?? '')) return;
+    if (memberKeyOf(this.global.getUserInfo()) !== memberKeyOf(member)) return;
     await this.store.set('full_user_info', answer).catch(() => undefined);
   }
 

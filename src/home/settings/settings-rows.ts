@@ -19,13 +19,18 @@ export const NO_MENU_FLAGS: Readonly<SettingsMenuFlags> = {
   bluetoothMonitors: false,
 };
 
-const FLAG_OF_KEY: Record<string, keyof SettingsMenuFlags> = {
+/** Tiles that stand as settings rows instead of home tiles. */
+const SETTINGS_ROW_FLAG_OF_KEY: Readonly<Record<string, keyof SettingsMenuFlags>> = {
   my_Profile: 'profile',
   my_Purchases: 'purchases',
   my_Credits: 'credits',
   log_Out: 'signOut',
-  new_workout: 'bluetoothMonitors',
 };
+
+export const SETTINGS_ONLY_KEYS: ReadonlySet<string> = new Set(Object.keys(SETTINGS_ROW_FLAG_OF_KEY));
+
+// The workout tile stays on the home grid as well.
+const FLAG_OF_KEY: Readonly<Record<string, keyof SettingsMenuFlags>> = { ...SETTINGS_ROW_FLAG_OF_KEY, new_workout: 'bluetoothMonitors' };
 
 /** The flags with every one the menu's tiles raise; none is lowered. */
 export function raiseMenuFlags(flags: SettingsMenuFlags, tiles: MenuTile[]): SettingsMenuFlags {

@@ -13,9 +13,10 @@ import { chevronForward } from 'ionicons/icons';
 import { GlobalProvider } from '../../core/global.provider';
 import { HttpProvider } from '../../core/http.provider';
 import { LocationRecord } from '../../core/location-record';
-import { tilesOf } from '../../core/menu-tile';
+import { menuTilesOf } from '../../core/menu-tile';
 import { PageLifecycle } from '../../core/page-lifecycle';
 import { loginPage, tabsNavigationPage } from '../../core/root-pages';
+import { integerOf } from '../../core/site-info';
 import { UserProvider } from '../../core/user.provider';
 import { BUILD_SETTINGS } from '../../core/vnt-config.provider';
 import { SignOutService } from '../sign-out.service';
@@ -100,8 +101,7 @@ export class SettingsPage implements PageLifecycle {
   }
 
   private referAFriend(): void {
-    const location_id = parseInt(String(this.location?.location_id), 10);
-    if (Number.isNaN(location_id)) return;
+    if (Number.isNaN(integerOf(this.location?.location_id))) return;
     // The referral (posted to the studio, then shared) arrives with the sharing subsystem; until
     // then the row is shown by its rule and the tap does nothing rather than pretend to have sent one.
   }
@@ -117,7 +117,8 @@ export class SettingsPage implements PageLifecycle {
     this.http
       .get(this.http.GETMENU, this.http.getHeader(true))
       .then((answer) => {
-        if (answer && typeof answer === 'object') this.menuFlags.update((flags) => raiseMenuFlags(flags, tilesOf(answer.menu)));
+        const tiles = menuTilesOf(answer);
+        if (tiles) this.menuFlags.update((flags) => raiseMenuFlags(flags, tiles));
       })
       .catch(() => undefined);
   }

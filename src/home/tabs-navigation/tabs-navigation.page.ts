@@ -6,7 +6,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { GlobalProvider } from '../../core/global.provider';
 import { HttpProvider } from '../../core/http.provider';
-import { MenuTile, tilesOf } from '../../core/menu-tile';
+import { menuTilesOf } from '../../core/menu-tile';
 import { PageAreaComponent } from '../../core/page-area.component';
 import { PageLifecycle } from '../../core/page-lifecycle';
 import { UserInfo } from '../../core/user-info';
@@ -37,7 +37,6 @@ export class TabsNavigationPage implements OnInit, PageLifecycle {
   protected readonly tabs = computed(() => visibleTabs(this.user_info() !== null, this.titles()));
   /** The tab drawn in the studio's icon colour, with that colour. */
   private readonly colouredTab = signal<{ tab: number; color: string | null } | null>(null);
-  tiles: MenuTile[] = [];
   /** Set once a tab has been opened, by the start tab or by the member. */
   private tabOpened = false;
   private destroyed = false;
@@ -61,8 +60,7 @@ export class TabsNavigationPage implements OnInit, PageLifecycle {
     try {
       if (route === 'book-appointment') {
         // Created only when needed: building the selections service asks for the locations again.
-        const selections = this.injector.get(UserProvider);
-        selections.setSelectedDay({ selected_day_index: 0, selected_day: selections.getDay() });
+        this.injector.get(UserProvider).selectToday();
       }
       this.router.navigateByUrl('/' + route).catch(() => undefined);
       this.colourTab(tab);
@@ -79,9 +77,8 @@ export class TabsNavigationPage implements OnInit, PageLifecycle {
     } catch {
       return;
     }
-    if (!answer || typeof answer !== 'object' || answer.menu === undefined || answer.menu === null) return;
-    const tiles = tilesOf(answer.menu);
-    this.tiles = tiles;
+    const tiles = menuTilesOf(answer);
+    if (!tiles) return;
     this.global.setMenuTiles(tiles);
     this.titles.update((titles) => titlesFromTiles(titles, tiles));
     if (tiles.length > 0) {

@@ -13,7 +13,7 @@ import { loginPage } from '../../core/root-pages';
 import { SiteInfo } from '../../core/site-info';
 import { UserInfo } from '../../core/user-info';
 import { UserProvider } from '../../core/user.provider';
-import { FakeModalController, rgb } from '../../home/location-modal/location-doubles.testing';
+import { FakeModalController, rgb } from '../../testing/location-doubles';
 import { BROWSER, BrowserStandInOpener, OpenedAddress } from '../../platform/browser';
 import { CoreTestBed, SERVER, configureCoreTestBed } from '../../testing/core-test-bed';
 import { settle } from '../../testing/fake-overlay';

@@ -25,12 +25,12 @@ import { RootNavService } from '../../core/root-nav.service';
 import { loginPage } from '../../core/root-pages';
 import { SiteInfo, integerOf } from '../../core/site-info';
 import { SiteProvider } from '../../core/site.provider';
-import { UserInfo } from '../../core/user-info';
+import { UserInfo, memberKeyOf } from '../../core/user-info';
 import { UserInfoStore } from '../../core/user-info-store';
 import { UserProvider } from '../../core/user.provider';
 import { LocationDropdownComponent } from '../../home/location-dropdown/location-dropdown.component';
 import { BROWSER, webAddress } from '../../platform/browser';
-import { BookingRecord, BookingService, memberKeyOf, mergeServiceBookings } from '../booking.service';
+import { BookingRecord, BookingService, mergeServiceBookings } from '../booking.service';
 import { locationZone } from '../class-derivations';
 import { ClassFilterSelectorComponent } from '../class-filter/class-filter-selector.component';
 import { ClassRecord, ClassesService, InstructorRecord, filterClasses } from '../classes.service';
@@ -101,7 +101,7 @@ export class BookClassPage implements PageLifecycle {
   protected readonly title = bookClassTitle(this.global.getMenuTiles());
   protected readonly timeTabs = TIME_OF_DAY_TABS;
   // Read when the page is built; a later refresh of the settings reaches the next page built.
-  private readonly almostFullSwitch = integerOrZero(this.global.getAppInfo().class_almost_full_feature);
+  private readonly almostFullSwitch = integerOf(this.global.getAppInfo().class_almost_full_feature);
   private readonly almostFullPercent = parseFloat(String(this.global.getAppInfo().class_almost_full_show_percent));
 
   /** The studio's settings as of the last entry; the colours follow it. */
@@ -412,9 +412,4 @@ export class BookClassPage implements PageLifecycle {
       return false;
     }
   }
-}
-
-function integerOrZero(value: unknown): number {
-  const n = integerOf(value);
-  return Number.isFinite(n) ? n : 0;
 }

@@ -5,7 +5,7 @@ import { EventBus } from '../../core/event-bus';
 import { GlobalProvider } from '../../core/global.provider';
 import { CoreTestBed, SERVER, configureCoreTestBed } from '../../testing/core-test-bed';
 import { settle } from '../../testing/fake-overlay';
-import { rgb } from '../../home/location-modal/location-doubles.testing';
+import { rgb } from '../../testing/location-doubles';
 import { CloseFilterPayload, ScheduleTimeFilter } from './schedule-time-filter';
 import { FilterPage } from './filter.page';
 

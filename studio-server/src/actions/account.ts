@@ -1,4 +1,4 @@
-import { ApiError, text, type ActionDefinition } from '../api';
+import { ApiError, required, text, trimmed, type ActionDefinition } from '../api';
 import { recordChanges } from '../member-record';
 import type { Member, StudioState } from '../state';
 
@@ -22,7 +22,7 @@ export const accountActions: ActionDefinition[] = [
     payloadKey: 'access_token',
     handler: ({ state, params, clock }) => {
       // user_id (often the text "null") is noted but does not pick the member: the e-mail does.
-      const email = text(params.email)?.trim() ?? '';
+      const email = trimmed(params.email);
       const password = text(params.password) ?? '';
       const attempt = {
         time: clock.now().toISOString(),
@@ -52,8 +52,7 @@ export const accountActions: ActionDefinition[] = [
     path: '/sendForgotPasswordEmail',
     access: 'public',
     handler: ({ state, params }) => {
-      const email = text(params.email)?.trim() ?? '';
-      if (!email) throw new ApiError(400, 'Email is required');
+      const email = required(params, 'email', 'Email is required');
       if (!state.findMemberByEmail(email)) throw new ApiError(404, 'We could not find an account with that email address');
       return { status: true, message: 'A link to reset your password has been sent to your email address' };
     },
@@ -64,9 +63,7 @@ export const accountActions: ActionDefinition[] = [
     access: 'public',
     payloadKey: 'user_locations',
     handler: ({ state, params }) => {
-      const email = text(params.email)?.trim() ?? '';
-      if (!email) throw new ApiError(400, 'Email is required');
-      const member = state.findMemberByEmail(email);
+      const member = state.findMemberByEmail(required(params, 'email', 'Email is required'));
       if (!member) return { status: true, user_locations: [] };
       const user_locations = member.locations.map((locationId) => {
         const location = state.locations.find((l) => String(l.location_id) === String(locationId));
@@ -80,15 +77,14 @@ export const accountActions: ActionDefinition[] = [
     path: '/getUserInfo',
     access: 'private',
     payloadKey: 'user_info',
-    // user_id, when sent, has already been checked against the session.
-    handler: ({ state, session }) => ({ status: true, user_info: memberOf(state, session!.userId).user_info }),
+    handler: ({ state, session }) => ({ status: true, user_info: memberOf(state, session.userId).user_info }),
   },
   {
     method: 'POST',
     path: '/updateUserInfo',
     access: 'private',
     handler: ({ state, session, params }) => {
-      const member = memberOf(state, session!.userId);
+      const member = memberOf(state, session.userId);
       const check = recordChanges(params);
       if ('error' in check) throw new ApiError(400, check.error);
       const { changes } = check;
@@ -111,24 +107,19 @@ export const accountActions: ActionDefinition[] = [
     path: '/getUserCredits',
     access: 'private',
     payloadKey: 'user_credits',
-    handler: ({ state, session }) => {
-      // user_id, when sent, has already been checked against the session.
-      const member = state.findMember(session!.userId);
-      return { status: true, user_credits: member?.credits ?? [] };
-    },
+    handler: ({ state, session }) => ({ status: true, user_credits: state.findMember(session.userId)?.credits ?? [] }),
   },
   {
     method: 'POST',
     path: '/updateUserAppDeviceToken',
     access: 'device',
     handler: ({ state, params, clock }) => {
-      const deviceToken = text(params.device_token)?.trim() ?? '';
-      if (!deviceToken) throw new ApiError(400, 'device_token is required');
+      const deviceToken = required(params, 'device_token');
       state.registrations.push({
         time: clock.now().toISOString(),
-        user_id: text(params.user_id)?.trim() ?? '',
+        user_id: trimmed(params.user_id),
         device_token: deviceToken,
-        token_type: text(params.token_type)?.trim() ?? '',
+        token_type: trimmed(params.token_type),
       });
       return { status: true };
     },

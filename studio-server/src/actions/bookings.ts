@@ -1,4 +1,4 @@
-import { ApiError, text, type ActionAnswer, type ActionContext, type ActionDefinition } from '../api';
+import { ApiError, required, trimmed, type ActionAnswer, type ActionDefinition, type MemberContext } from '../api';
 import { bookingTimes, memberBookingsAnswer } from '../bookings';
 import { findSpot, STATUS, Timetable, type ClassBooking, type MemberBooking, type ScheduledClass } from '../schedule';
 import type { BookingRefusal, StudioState } from '../state';
@@ -27,7 +27,7 @@ const CHOSEN_REFUSALS: Record<number, string> = {
 
 const CHECK_IN_OPENS_MINUTES = 15;
 
-function refusal(code: number | string, error: string): ActionAnswer {
+function refusal({ code, error }: { code: number | string; error: string }): ActionAnswer {
   return { status: false, enrolled: false, has_credits: true, error, error_code: code, message: error };
 }
 
@@ -46,50 +46,44 @@ function answerChosen(chosen: BookingRefusal): ActionAnswer {
   if (chosen.code === 'no-credits') {
     return { status: false, enrolled: false, has_credits: false, message: 'User does not have enough credits.' };
   }
-  return refusal(chosen.code, CHOSEN_REFUSALS[Number(chosen.code)] ?? 'The booking could not be made');
+  return refusal({ code: chosen.code, error: CHOSEN_REFUSALS[Number(chosen.code)] ?? 'The booking could not be made' });
 }
 
 function isLive(status: string): boolean {
   return status === STATUS.booked || status === STATUS.waitlisted || status === STATUS.instructor;
 }
 
-function ownBooking(state: StudioState, ctx: ActionContext): MemberBooking {
-  const bookingId = text(ctx.params.booking_id)?.trim() ?? '';
-  if (!bookingId) throw new ApiError(400, 'booking_id is required');
-  const booking = state.bookings.find((b) => b.booking_id === bookingId && b.user_id === ctx.session!.userId);
+function ownBooking({ state, session, params }: MemberContext): MemberBooking {
+  const bookingId = required(params, 'booking_id');
+  const booking = state.bookings.find((b) => b.booking_id === bookingId && b.user_id === session.userId);
   if (!booking) throw new ApiError(404, 'Booking not found');
   return booking;
 }
 
-function performBooking({ state, clock, session, params }: ActionContext): ActionAnswer {
-  const classId = text(params.class_id)?.trim() ?? '';
-  if (!classId) throw new ApiError(400, 'class_id is required');
-  const userId = session!.userId;
+function performBooking({ state, clock, session, params }: MemberContext): ActionAnswer {
+  const classId = required(params, 'class_id');
+  const userId = session.userId;
   const chosen = chosenRefusal(state, userId, classId);
   if (chosen) return answerChosen(chosen);
 
   const timetable = new Timetable(state, clock);
   const scheduled = timetable.findClass(classId);
-  if (!scheduled) return refusal(REFUSALS.notFound.code, REFUSALS.notFound.error);
+  if (!scheduled) return refusal(REFUSALS.notFound);
   const record = timetable.classRecord(scheduled);
   const start = timetable.start(scheduled);
 
-  if (Math.trunc(Number(record.is_booking_available)) === 0) return refusal(REFUSALS.closed.code, REFUSALS.closed.error);
-  if (start && timetable.now() >= start) return refusal(REFUSALS.started.code, REFUSALS.started.error);
+  if (Math.trunc(Number(record.is_booking_available)) === 0) return refusal(REFUSALS.closed);
+  if (start && timetable.now() >= start) return refusal(REFUSALS.started);
   const existing = timetable.memberBookings(scheduled).find((b) => b.user_id === userId && isLive(b.reservation_status));
   if (existing) {
-    const reason = existing.reservation_status === STATUS.waitlisted ? REFUSALS.alreadyWaitlisted : REFUSALS.alreadyBooked;
-    return refusal(reason.code, reason.error);
+    return refusal(existing.reservation_status === STATUS.waitlisted ? REFUSALS.alreadyWaitlisted : REFUSALS.alreadyBooked);
   }
 
   const full = timetable.reservationCount(scheduled) >= Number(record.max_capacity);
-  const wantsWaitlist = ['true', '1'].includes(text(params.waitlist)?.trim().toLowerCase() ?? '');
+  const wantsWaitlist = ['true', '1'].includes(trimmed(params.waitlist).toLowerCase());
   const offersWaitlist = Math.trunc(Number(record.display_waitlist)) !== 0;
   if (full) {
-    if (!wantsWaitlist || !offersWaitlist) {
-      const reason = offersWaitlist ? REFUSALS.fullJoinWaitlist : REFUSALS.full;
-      return refusal(reason.code, reason.error);
-    }
+    if (!wantsWaitlist || !offersWaitlist) return refusal(offersWaitlist ? REFUSALS.fullJoinWaitlist : REFUSALS.full);
     const rank = timetable.waitlistLength(scheduled) + 1;
     const booking = addBooking(state, scheduled, userId, STATUS.waitlisted, '0', '', String(rank));
     return {
@@ -106,11 +100,11 @@ function performBooking({ state, clock, session, params }: ActionContext): Actio
   // A place that opened up since the schedule was drawn is booked outright, waitlist or not.
   let spotNumber = '0';
   let spotLabel = '';
-  const sent = text(params.spot_number)?.trim() ?? '0';
+  const sent = trimmed(params.spot_number);
   if (scheduled.layout && sent !== '' && sent !== '0') {
     const spot = findSpot(scheduled.layout, sent);
-    if (!spot) return refusal(REFUSALS.noSuchSpot.code, REFUSALS.noSuchSpot.error);
-    if (timetable.takenSpots(scheduled).has(String(spot.SN))) return refusal(REFUSALS.spotTaken.code, REFUSALS.spotTaken.error);
+    if (!spot) return refusal(REFUSALS.noSuchSpot);
+    if (timetable.takenSpots(scheduled).has(String(spot.SN))) return refusal(REFUSALS.spotTaken);
     spotNumber = String(spot.SN);
     spotLabel = spot.SL ?? '';
   }
@@ -158,9 +152,9 @@ export function addBooking(
  * The first request of a cancellation may come back asking to confirm a late
  * cancellation; the second says `late_cancel` true and is always carried out.
  */
-function cancel(ctx: ActionContext, appointmentsOnly: boolean): ActionAnswer {
+function cancel(ctx: MemberContext, appointmentsOnly: boolean): ActionAnswer {
   const { state, clock } = ctx;
-  const booking = ownBooking(state, ctx);
+  const booking = ownBooking(ctx);
   if (appointmentsOnly && booking.kind !== 'service') throw new ApiError(404, 'Booking not found');
   if (booking.reservation_status === STATUS.cancelled || booking.reservation_status === STATUS.lateCancelled) {
     return { status: false, cancelled: false, error: 'This booking is already cancelled' };
@@ -170,7 +164,7 @@ function cancel(ctx: ActionContext, appointmentsOnly: boolean): ActionAnswer {
   const now = timetable.now();
   if (times && now >= times.start) return { status: false, cancelled: false, error: 'This class has already started' };
 
-  if (text(ctx.params.late_cancel)?.trim().toLowerCase() === 'true') {
+  if (trimmed(ctx.params.late_cancel).toLowerCase() === 'true') {
     booking.reservation_status = STATUS.lateCancelled;
     return { status: true, cancelled: true, late_cancelled: true, message: 'Your booking has been late cancelled. The class credit has been used.' };
   }
@@ -183,9 +177,9 @@ function cancel(ctx: ActionContext, appointmentsOnly: boolean): ActionAnswer {
   return { status: true, cancelled: true, message: 'Your booking has been cancelled.' };
 }
 
-function checkIn(ctx: ActionContext): ActionAnswer {
+function checkIn(ctx: MemberContext): ActionAnswer {
   const { state, clock } = ctx;
-  const booking = ownBooking(state, ctx);
+  const booking = ownBooking(ctx);
   const timetable = new Timetable(state, clock);
   const times = bookingTimes(timetable, booking);
   const now = timetable.now();
@@ -207,8 +201,7 @@ export const bookingActions: ActionDefinition[] = [
     path: '/getUserBookings',
     access: 'private',
     payloadKey: 'user_bookings',
-    // user_id, when sent, has already been checked against the session.
-    handler: ({ state, clock, session }) => memberBookingsAnswer(state, new Timetable(state, clock), session!.userId),
+    handler: ({ state, clock, session }) => memberBookingsAnswer(state, new Timetable(state, clock), session.userId),
   },
   { method: 'POST', path: '/performBooking', access: 'private', handler: performBooking },
   { method: 'POST', path: '/cancelBooking', access: 'private', handler: (ctx) => cancel(ctx, false) },

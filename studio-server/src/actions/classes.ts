@@ -1,22 +1,19 @@
-import { ApiError, text, type ActionDefinition } from '../api';
+import { ApiError, required, trimmed, type ActionDefinition } from '../api';
 import { addDays, isIsoDay, layoutCells, Timetable, type ScheduledClass } from '../schedule';
-import type { Clock } from '../clock';
-import type { StudioState } from '../state';
 import { expandOrigin } from './site';
 
 /** Longest span one "/getClasses" call may ask for; the app asks for one day at a time. */
 const MAX_SPAN_DAYS = 62;
 
-function requiredLocation(timetable: Timetable, value: unknown): string {
-  const locationId = text(value)?.trim() ?? '';
-  if (!locationId) throw new ApiError(400, 'location_id is required');
+function requiredLocation(timetable: Timetable, params: Record<string, unknown>): string {
+  const locationId = required(params, 'location_id');
   if (!timetable.location(locationId)) throw new ApiError(404, 'Location not found');
   return locationId;
 }
 
 function day(value: unknown, name: string): string | undefined {
-  const given = text(value)?.trim();
-  if (given === undefined || given === '') return undefined;
+  const given = trimmed(value);
+  if (given === '') return undefined;
   if (!isIsoDay(given)) throw new ApiError(400, `${name} must be a day written YYYY-MM-DD`);
   return given;
 }
@@ -60,8 +57,7 @@ function roomAnswer(timetable: Timetable, scheduled: ScheduledClass, origin: str
   return { room_layout, class_info: [info], class_bookings };
 }
 
-export function classesOf(state: StudioState, clock: Clock, locationId: string, from: string, to: string): Record<string, unknown>[] {
-  const timetable = new Timetable(state, clock);
+function classesOf(timetable: Timetable, locationId: string, from: string, to: string): Record<string, unknown>[] {
   const classes: Record<string, unknown>[] = [];
   for (let date = from; date <= to; date = addDays(date, 1)) {
     for (const scheduled of timetable.classesOn(locationId, date)) classes.push(timetable.classRecord(scheduled));
@@ -78,12 +74,12 @@ export const classActions: ActionDefinition[] = [
     payloadKey: 'classes',
     handler: ({ state, clock, params }) => {
       const timetable = new Timetable(state, clock);
-      const locationId = requiredLocation(timetable, params.location_id);
+      const locationId = requiredLocation(timetable, params);
       const from = day(params.start_date, 'start_date') ?? timetable.today(locationId);
       const to = day(params.end_date, 'end_date') ?? from;
       if (to < from) throw new ApiError(400, 'end_date is before start_date');
       if (to > addDays(from, MAX_SPAN_DAYS)) throw new ApiError(400, `Ask for at most ${MAX_SPAN_DAYS} days at a time`);
-      return { status: true, classes: classesOf(state, clock, locationId, from, to) };
+      return { status: true, classes: classesOf(timetable, locationId, from, to) };
     },
   },
   {
@@ -94,7 +90,7 @@ export const classActions: ActionDefinition[] = [
     payloadKey: 'instructors',
     handler: ({ state, clock, params }) => {
       const timetable = new Timetable(state, clock);
-      const locationId = requiredLocation(timetable, params.location_id);
+      const locationId = requiredLocation(timetable, params);
       return { status: true, instructors: timetable.instructors(locationId) };
     },
   },
@@ -104,8 +100,7 @@ export const classActions: ActionDefinition[] = [
     access: 'private',
     payloadKey: 'class',
     handler: ({ state, clock, params, origin }) => {
-      const classId = text(params.class_id)?.trim() ?? '';
-      if (!classId) throw new ApiError(400, 'class_id is required');
+      const classId = required(params, 'class_id');
       const timetable = new Timetable(state, clock);
       const scheduled = timetable.findClass(classId);
       if (!scheduled) throw new ApiError(404, 'Class not found');

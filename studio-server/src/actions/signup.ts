@@ -1,4 +1,4 @@
-import { ApiError, text, type ActionDefinition } from '../api';
+import { ApiError, text, trimmed, type ActionDefinition } from '../api';
 import { looksLikeEmail, recordChanges } from '../member-record';
 import type { ClientQuestions } from '../state';
 
@@ -26,8 +26,7 @@ export const signupActions: ActionDefinition[] = [
       const password = text(params.password) ?? '';
       if (!email.trim() || !password) throw new ApiError(400, 'Email and password are required');
       if (!looksLikeEmail(email)) throw new ApiError(400, 'Please enter a valid email address');
-      const locationId = text(params.location_id)?.trim() ?? '';
-      const location = state.locations.find((l) => String(l.location_id) === locationId && Number(locationId) >= 1);
+      const location = state.realLocation(trimmed(params.location_id));
       if (!location) throw new ApiError(400, 'Please select a location');
       if (state.findMemberByEmail(email)) throw new ApiError(409, 'Email already in use');
       const check = recordChanges(params);

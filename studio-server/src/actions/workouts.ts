@@ -9,7 +9,7 @@ export const workoutActions: ActionDefinition[] = [
     handler: ({ state, session, clock, request }) => {
       const workout = request.body;
       if (workout === null || typeof workout !== 'object') throw new ApiError(400, 'Workout data is required');
-      state.workouts.push({ time: clock.now().toISOString(), user_id: session!.userId, workout });
+      state.workouts.push({ time: clock.now().toISOString(), user_id: session.userId, workout });
       return { status: true };
     },
   },

@@ -1,5 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
-import { LocationRecord } from '../../core/location-record';
+import { LocationRecord } from '../core/location-record';
 
 /** Test doubles for the location components: the services they follow and the modal host. */
 
