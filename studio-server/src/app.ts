@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { accountActions } from './actions/account';
 import { bookingActions } from './actions/bookings';
 import { classActions } from './actions/classes';
+import { dashboardStatsActions } from './actions/dashboard-stats';
 import { signupActions } from './actions/signup';
 import { siteActions } from './actions/site';
 import { workoutActions } from './actions/workouts';
@@ -24,6 +25,7 @@ export const ACTIONS: ActionDefinition[] = [
   ...workoutActions,
   ...classActions,
   ...bookingActions,
+  ...dashboardStatsActions,
 ];
 
 export interface ServerOptions {

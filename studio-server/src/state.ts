@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Clock } from './clock';
+import type { DashboardStatsFixture } from './actions/dashboard-stats';
 import { EMPTY_SCHEDULE, type MemberBooking, type ScheduleFixture } from './schedule';
 
 /** Scalar as the studio server emits it: switches and ids come as numbers or numeric texts. */
@@ -59,6 +60,8 @@ export interface StudioFixture {
   members: Member[];
   /** Class slots, instructors, room layouts and seeded bookings; fixture/schedule.json. */
   schedule?: ScheduleFixture;
+  /** Workout totals per member and period; fixture/dashboard-stats.json. */
+  dashboard_stats?: DashboardStatsFixture;
 }
 
 /** A refusal "/performBooking" gives to the matching member and/or class instead of booking. */
@@ -110,6 +113,11 @@ export function loadFixture(dir: string = FIXTURE_DIR): StudioFixture {
   if (!fixture.schedule && existsSync(`${base}schedule.json`)) {
     fixture.schedule = JSON.parse(readFileSync(`${base}schedule.json`, 'utf8')) as ScheduleFixture;
   }
+  if (!fixture.dashboard_stats && existsSync(`${base}dashboard-stats.json`)) {
+    const stats = JSON.parse(readFileSync(`${base}dashboard-stats.json`, 'utf8')) as DashboardStatsFixture;
+    delete stats._about;
+    fixture.dashboard_stats = stats;
+  }
   return fixture;
 }
 
@@ -137,6 +145,7 @@ export class StudioState {
   /** Test changes to generated classes by class id; null removes a field from the record. */
   classOverrides!: Map<string, Record<string, unknown>>;
   bookingRefusals!: BookingRefusal[];
+  dashboardStats!: DashboardStatsFixture;
   private nextBookingId!: number;
   private sessions!: Map<string, Session>;
 
@@ -168,6 +177,7 @@ export class StudioState {
     ];
     this.classOverrides = new Map();
     this.bookingRefusals = [];
+    this.dashboardStats = copy.dashboard_stats ?? {};
     this.nextBookingId = 81001;
     this.sessions = new Map();
   }
