@@ -4,6 +4,7 @@ import { accountActions } from './actions/account';
 import { bookingActions } from './actions/bookings';
 import { classActions } from './actions/classes';
 import { dashboardStatsActions } from './actions/dashboard-stats';
+import { serviceActions } from './actions/services';
 import { signupActions } from './actions/signup';
 import { siteActions } from './actions/site';
 import { workoutActions } from './actions/workouts';
@@ -26,6 +27,7 @@ export const ACTIONS: ActionDefinition[] = [
   ...classActions,
   ...bookingActions,
   ...dashboardStatsActions,
+  ...serviceActions,
 ];
 
 export interface ServerOptions {

@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Clock } from './clock';
 import type { DashboardStatsFixture } from './actions/dashboard-stats';
+import { EMPTY_SERVICES, type ServicesFixture } from './actions/services';
 import { EMPTY_SCHEDULE, type MemberBooking, type ScheduleFixture } from './schedule';
 
 /** Scalar as the studio server emits it: switches and ids come as numbers or numeric texts. */
@@ -62,6 +63,8 @@ export interface StudioFixture {
   schedule?: ScheduleFixture;
   /** Workout totals per member and period; fixture/dashboard-stats.json. */
   dashboard_stats?: DashboardStatsFixture;
+  /** Appointment services, who gives them and when; fixture/services.json. */
+  services?: ServicesFixture;
 }
 
 /** A refusal "/performBooking" gives to the matching member and/or class instead of booking. */
@@ -118,6 +121,11 @@ export function loadFixture(dir: string = FIXTURE_DIR): StudioFixture {
     delete stats._about;
     fixture.dashboard_stats = stats;
   }
+  if (!fixture.services && existsSync(`${base}services.json`)) {
+    const services = JSON.parse(readFileSync(`${base}services.json`, 'utf8')) as ServicesFixture & { _about?: string };
+    delete services._about;
+    fixture.services = services;
+  }
   return fixture;
 }
 
@@ -146,6 +154,7 @@ export class StudioState {
   classOverrides!: Map<string, Record<string, unknown>>;
   bookingRefusals!: BookingRefusal[];
   dashboardStats!: DashboardStatsFixture;
+  services!: ServicesFixture;
   private nextBookingId!: number;
   private sessions!: Map<string, Session>;
 
@@ -178,6 +187,7 @@ export class StudioState {
     this.classOverrides = new Map();
     this.bookingRefusals = [];
     this.dashboardStats = copy.dashboard_stats ?? {};
+    this.services = copy.services ?? structuredClone(EMPTY_SERVICES);
     this.nextBookingId = 81001;
     this.sessions = new Map();
   }
