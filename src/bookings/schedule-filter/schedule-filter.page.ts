@@ -1,12 +1,31 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PlaceholderPageComponent } from '../../core/placeholder-page.component';
+import { Location } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { GlobalProvider } from '../../core/global.provider';
+import { bookingPageColours } from '../../schedule/pick-spot/booking-colours';
+import { ScheduleFiltersComponent } from '../schedule-filters/schedule-filters.component';
+import { StudioHeaderComponent } from '../studio-header/studio-header.component';
 
-/** Stands at its address until its subsystem is built. */
+/** "My Schedule": the filters of the bookings page, which apply them when the member goes back there. */
 @Component({
   selector: 'page-schedule-filter',
-  imports: [PlaceholderPageComponent],
-  template: `<vnt-placeholder-page title="My Schedule" page="ScheduleFilterPage" />`,
-  host: { class: 'ion-page' },
+  imports: [StudioHeaderComponent, IonContent, ScheduleFiltersComponent],
+  templateUrl: './schedule-filter.page.html',
+  styleUrl: './schedule-filter.page.scss',
+  host: { class: 'ion-page', 'data-page': 'ScheduleFilterPage' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ScheduleFilterPage {}
+export class ScheduleFilterPage {
+  private readonly global = inject(GlobalProvider);
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
+
+  private readonly siteInfo = signal(this.global.getAppInfo());
+  protected readonly colours = computed(() => bookingPageColours(this.siteInfo()));
+
+  protected goBack(): void {
+    if (this.router.lastSuccessfulNavigation()?.previousNavigation) this.location.back();
+    else void this.router.navigateByUrl('/booking');
+  }
+}

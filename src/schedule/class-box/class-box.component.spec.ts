@@ -5,7 +5,7 @@ import { GlobalProvider } from '../../core/global.provider';
 import { SERVER, configureCoreTestBed, CoreTestBed } from '../../testing/core-test-bed';
 import { settle } from '../../testing/fake-overlay';
 import { ClassBoxComponent } from './class-box.component';
-import { combineBookingData, sessionConfirmationText } from './session-booking';
+import { combineBookingData, sessionConfirmationText } from '../../bookings/session-booking';
 
 const MEMBER = { access_token: 'tok-d', email: 'demo@studio.test', user_id: '1042', location_id: 1 };
 const POLICY = 'Cancel at least 12 hours before class to keep your credit.';
