@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { GlobalProvider } from '../core/global.provider';
 import { LocationRecord } from '../core/location-record';
 import { MessageProvider } from '../core/message.provider';
@@ -13,6 +14,7 @@ import { BrowserDeviceCalendar, DEVICE_CALENDAR } from '../platform/calendar';
 import { BrowserShareSheet, SHARE_SHEET } from '../platform/share';
 import { CoreTestBed, SERVER, configureCoreTestBed } from '../testing/core-test-bed';
 import { settle } from '../testing/fake-overlay';
+import { FakeModalController } from '../testing/location-doubles';
 
 /** Test doubles and a test bed for the bookings and appointment pages. */
 
@@ -125,6 +127,7 @@ export async function configureBookingsBed(store: Record<string, unknown> = {}, 
     { provide: MessageProvider, useValue: { showMessage: async (text: string) => void toasts.push(text) } },
     { provide: DEVICE_CALENDAR, useValue: calendar },
     { provide: SHARE_SHEET, useValue: shareSheet },
+    { provide: ModalController, useValue: new FakeModalController() },
     ...extraProviders,
   ]);
   const global = TestBed.inject(GlobalProvider);

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { skip } from 'rxjs';
 import { UserProvider } from '../../core/user.provider';
 import { ALL_OPTION, FilterOption, applyTap, instructorOptions } from '../../schedule/class-filter/filter-choice';
 import { ChoiceListComponent } from '../choice-list/choice-list.component';
@@ -74,9 +75,10 @@ export class ServiceFilterSelectorComponent implements OnInit {
       .subscribe((list) => {
         if (Array.isArray(list) && list.length > 0) this.instructors.set(list.filter((record) => !isAllEntry(record)));
       });
+    // The value held now is the location the lists above belong to; only later values are changes.
     this.user
       .getSelectedLocation()
-      .pipe(takeUntilDestroyed())
+      .pipe(skip(1), takeUntilDestroyed())
       .subscribe(() => this.locationChanged());
   }
 

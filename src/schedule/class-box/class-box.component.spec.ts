@@ -132,6 +132,17 @@ describe('ClassBoxComponent', () => {
     expect(alerts[0].buttons[0].role).toBe('cancel');
   });
 
+  it('books a confirmed session through the appointment service, which opens the appointment page with the outcome', async () => {
+    await build(session());
+    bookButton().click();
+    await settle();
+    alerts[0].buttons[1].handler!();
+    const sent = await bed.answer(`${SERVER}/performServiceBooking`, { status: true, enrolled: true, booking_id: 81001 });
+    expect(sent.body).toBe('user_id=1042&location_id=2&instructor_id=301&session_size_id=7&session_date=2026-03-05%209%3A30%20AM');
+    await settle();
+    expect(navigated).toEqual(['/book-appointment']);
+  });
+
   it('builds the appointment request from the member, the selected location and the session', () => {
     const record = session();
     expect(combineBookingData(record, { ...MEMBER }, { location_id: '2' })).toEqual({
