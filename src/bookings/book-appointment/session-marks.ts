@@ -1,7 +1,7 @@
 import { integerOf } from '../../core/site-info';
 import { wallTimeMillis } from '../../core/wall-time';
 import { BookingRecord, CARD_STYLE, Span, clashingSpans, overlaps } from '../../schedule/class-derivations';
-import { ServiceRecord, SessionRecord } from '../services.provider';
+import type { ServiceRecord, SessionRecord } from '../services.provider';
 
 export const SESSION_STYLE = CARD_STYLE;
 export const SESSION_STYLE_UNAVAILABLE = `${CARD_STYLE} unavailable`;

@@ -67,9 +67,10 @@ export function emptyGroups(): BookingGroups {
  */
 export function groupBookings(bookings: readonly BookingRecord[], context: GroupingContext): BookingGroups {
   const groups = emptyGroups();
+  const today = todayIn(context.now);
   for (const booking of bookings) {
     if (!booking) continue;
-    const group = deriveBooking(booking, bookingZone(booking, context.locations, context.studioZone), context.now);
+    const group = deriveBooking(booking, bookingZone(booking, context.locations, context.studioZone), context.now, today);
     if (group) groups[group].push(booking as ShownBooking);
   }
   const earliestFirst = (a: ShownBooking, b: ShownBooking) => compareText(a.class_info.t_start, b.class_info.t_start);
@@ -81,7 +82,7 @@ export function groupBookings(bookings: readonly BookingRecord[], context: Group
 }
 
 /** Fills in a booking's shown fields and names its group; null when it is shown in none. */
-export function deriveBooking(booking: BookingRecord, zone: string, now: number): GroupName | null {
+export function deriveBooking(booking: BookingRecord, zone: string, now: number, today: (zone: string) => string = todayIn(now)): GroupName | null {
   const info = booking.class_info;
   if (!info || typeof info !== 'object') return null;
   const t_start = wallClockText(info.start_date, info.start_time);
@@ -98,7 +99,7 @@ export function deriveBooking(booking: BookingRecord, zone: string, now: number)
   classInfo.month_day = monthDayText(info.start_date);
   classInfo.day_of_week = `${getDayOfWeek(info.start_date)} `;
   classInfo.canCancel = now < start;
-  classInfo.isToday = String(info.start_date).trim() === DateTime.fromMillis(now, { zone }).toISODate();
+  classInfo.isToday = String(info.start_date).trim() === today(zone);
 
   const end = wallTimeMillis(info.end_date || info.start_date, info.end_time, zone);
   const ended = end !== null && now > end;
@@ -117,12 +118,28 @@ export function wallClockText(date: unknown, time: unknown): string | null {
   return `${date.trim()}T${pad(clock.hour)}:${pad(clock.minute)}:00`;
 }
 
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
 /** The English weekday of a "YYYY-MM-DD" date; empty when it is not one. */
 export function getDayOfWeek(date: unknown): string {
-  if (typeof date !== 'string') return '';
-  // A calendar day, not an instant: read without a zone.
-  const day = DateTime.fromISO(date.trim(), { zone: 'utc', locale: 'en-US' });
-  return day.isValid ? day.toFormat('cccc') : '';
+  const match = typeof date === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(date.trim()) : null;
+  if (!match) return '';
+  // A calendar day, not an instant: counted without any zone.
+  const day = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
+  return day.getUTCDate() === Number(match[3]) ? WEEKDAYS[day.getUTCDay()] : '';
+}
+
+/** Today's date ("YYYY-MM-DD") in a zone, worked out once per zone. */
+function todayIn(now: number): (zone: string) => string {
+  const dates = new Map<string, string>();
+  return (zone) => {
+    let date = dates.get(zone);
+    if (date === undefined) {
+      date = DateTime.fromMillis(now, { zone }).toISODate() ?? '';
+      dates.set(zone, date);
+    }
+    return date;
+  };
 }
 
 /**

@@ -15,6 +15,7 @@ export type { FilterOption } from '../../schedule/class-filter/filter-choice';
   imports: [IonIcon],
   templateUrl: './choice-list.component.html',
   styleUrl: './choice-list.component.scss',
+  host: { '[class.open]': 'open()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChoiceListComponent {
