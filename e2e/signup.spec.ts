@@ -93,7 +93,7 @@ test.describe('sign-up', () => {
       email: 'rae.moss@studio.test',
       password: 'harbor 22&go',
       gender: 'F',
-      birth_date: '',
+      birth_date: '-',
       phone: '5551234567',
       referred_by: '',
     });
