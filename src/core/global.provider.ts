@@ -83,6 +83,8 @@ export class GlobalProvider {
   redirect_page = '';
   disconnected = false;
   auto_login: AutoLogin | Record<string, never> = {};
+  /** The member who signed in before the push service gave the device id. */
+  private memberAwaitingDevice: UserInfo | null = null;
   readonly segment = new BehaviorSubject<unknown>({});
   tab = '';
   row_workouts: unknown = {};
@@ -159,17 +161,42 @@ export class GlobalProvider {
 
   // ---- push registration ----
 
-  /** Registers the device for pushes; without a known device id there is nothing to register yet. */
+  /**
+   * Registers the device for pushes. Without a known device id there is nothing to register yet:
+   * a member who signs in before the push service has answered is remembered, and registered
+   * once the id arrives, after the start-up registration so the member's is the one that stays.
+   */
   setDeviceToken(user_id: unknown, token: string | null, token_type: string | null): void {
+    if (!token) {
+      if (this.device_token) return;
+      const member = this.user_info;
+      this.memberAwaitingDevice = member && memberKeyOf(member) === memberKeyOf({ user_id }) ? member : null;
+      return;
+    }
     this.device_token = token;
     this.device_token_type = token_type;
-    if (!token) return;
+    const sent = this.registerDevice(user_id, token, token_type);
+    const waiting = this.memberAwaitingDevice;
+    this.memberAwaitingDevice = null;
+    if (!waiting || memberKeyOf(waiting) === memberKeyOf({ user_id })) return;
+    void sent.then(() => {
+      // Signed out, or another member signed in, while the first registration was out.
+      if (memberKeyOf(this.user_info) !== memberKeyOf(waiting)) return;
+      void this.registerDevice(waiting.user_id, token, token_type);
+    });
+  }
+
+  /** Settles when the server has answered or the request failed; neither is shown. */
+  private registerDevice(user_id: unknown, token: string, token_type: string | null): Promise<void> {
     const body = formPairs([
       ['user_id', user_id as string | number | null],
       ['device_token', token],
       ['token_type', token_type],
     ]);
-    this.http.post(this.http.UPDATEDEVICETOKEN, body, this.http.getHeader(true)).catch(() => undefined);
+    return this.http.post(this.http.UPDATEDEVICETOKEN, body, this.http.getHeader(true)).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   getDeviceToken(): string | null {
