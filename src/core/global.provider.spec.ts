@@ -43,6 +43,8 @@ describe('GlobalProvider', () => {
       ['an answer without site_info', { status: true }, 200],
       ['a failed request', { error: 'down' }, 500],
       ['a body that is not JSON', 'oops', 200],
+      ['a site_info that is a text', { site_info: '#e4572e' }, 200],
+      ['a site_info that is a list', { site_info: [{ primary_color: '#e4572e' }] }, 200],
     ])('keeps the old settings and resolves false on %s', async (_case, body, status) => {
       const load = global.getAppInfoFromServer();
       await bed.answer(`${SERVER}/getSiteInfo`, body, status);

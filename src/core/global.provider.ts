@@ -25,7 +25,7 @@ import {
 import { HttpProvider } from './http.provider';
 import { MenuTile, menuTilesOf } from './menu-tile';
 import { formPairs, withQuery } from './query-string';
-import { DEFAULT_SITE_INFO, SiteInfo } from './site-info';
+import { DEFAULT_SITE_INFO, SiteInfo, readSiteInfo } from './site-info';
 import { arrangeString, convertMeterToMi, convertMiToMeter } from './units';
 import { UserInfo, memberKeyOf } from './user-info';
 import { BUILD_SETTINGS } from './vnt-config.provider';
@@ -98,8 +98,9 @@ export class GlobalProvider {
     return this.app_info;
   }
 
+  /** Replaces the settings whole; a record that is not one leaves them as they were. */
   setAppInfo(info: SiteInfo): void {
-    this.app_info = info;
+    this.app_info = readSiteInfo(info) ?? this.app_info;
   }
 
   /** Loads the studio's settings afresh; resolves whether they were replaced. Never rejects. */
@@ -108,11 +109,10 @@ export class GlobalProvider {
     try {
       const answer = await this.http.get(this.http.GETAPPINFO, this.http.getHeader(false));
       this.http.get_cache_clear(this.http.GETAPPINFO);
-      if (answer && typeof answer === 'object' && answer.site_info !== undefined && answer.site_info !== null) {
-        this.setAppInfo(answer.site_info as SiteInfo);
-        return true;
-      }
-      return false;
+      const info = answer && typeof answer === 'object' ? readSiteInfo(answer.site_info) : null;
+      if (!info) return false;
+      this.app_info = info;
+      return true;
     } catch {
       return false;
     }
@@ -346,15 +346,15 @@ export class GlobalProvider {
 
   // ---- colours ----
 
-  LightenDarkenColor(col: string | null | undefined, amt: number): string {
+  LightenDarkenColor(col: unknown, amt: number): string {
     return lightenDarkenColor(col, amt);
   }
 
-  getRGBComponents(color: string): { R: number; G: number; B: number } {
+  getRGBComponents(color: unknown): { R: number; G: number; B: number } {
     return getRGBComponents(color);
   }
 
-  getIdealTextColor(bgColor: string): string {
+  getIdealTextColor(bgColor: unknown): string {
     return getIdealTextColor(bgColor);
   }
 
@@ -378,7 +378,7 @@ export class GlobalProvider {
     setTextColorById(this.document, id, this.app_info.header_color);
   }
 
-  setColorByClassName(className: string, color: string): void {
+  setColorByClassName(className: string, color: unknown): void {
     setTextColorByClassName(this.document, className, color);
   }
 

@@ -12,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack } from 'ionicons/icons';
 import { GlobalProvider } from '../../core/global.provider';
 import { PageLifecycle } from '../../core/page-lifecycle';
+import { StudioHtmlPipe } from '../../core/studio-html.pipe';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { TermsService } from '../terms.service';
 
@@ -26,12 +27,12 @@ interface CustomContentRecord {
 /**
  * "Terms & Conditions": the terms a purchase accepts (the package's own, else
  * the studio's checkout terms), or the content of a custom home tile just
- * tapped. Studio HTML goes through Angular's sanitiser, which drops scripts,
- * event attributes and other active content.
+ * tapped, through the studio-HTML sanitiser, which keeps the studio's
+ * formatting and drops scripts, event attributes and other active content.
  */
 @Component({
   selector: 'vnt-custom-content',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, StudioHtmlPipe],
   templateUrl: './custom-content.component.html',
   styleUrl: './custom-content.component.scss',
   host: { class: 'ion-page' },
