@@ -104,7 +104,9 @@ test.describe('sign-up', () => {
   });
 
   test("the terms link shows the studio's terms, and Back and AGREE return to the filled form", async ({ page, studio }) => {
-    await studio.checkoutTerms('<h2>Studio terms</h2><p>Cancel 12 hours ahead.</p><script>window.__ran = true</script>');
+    await studio.checkoutTerms(
+      '<h2 style="color: rgb(0, 128, 0)">Studio terms</h2><p>Cancel 12 hours ahead.</p><script>window.__ran = true</script>',
+    );
     await openSignupFromLoginTab(page);
     await input(page, 'email').fill('rae.moss@studio.test');
 
@@ -114,6 +116,7 @@ test.describe('sign-up', () => {
       await expect(terms.locator('ion-title')).toHaveText('Terms and Conditions');
       await overlaysGone(page);
       await expect(terms.locator('.terms-text h2')).toHaveText('Studio terms');
+      await expect(terms.locator('.terms-text h2')).toHaveCSS('color', 'rgb(0, 128, 0)');
       await expect(terms.locator('.terms-text')).toContainText('Cancel 12 hours ahead.');
       await terms.getByRole('button', { name: leave }).click();
       await expect(terms).toHaveCount(0);

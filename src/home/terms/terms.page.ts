@@ -12,16 +12,16 @@ import { chevronBack } from 'ionicons/icons';
 import { GlobalProvider } from '../../core/global.provider';
 import { PageLifecycle } from '../../core/page-lifecycle';
 import { RootNavService } from '../../core/root-nav.service';
+import { StudioHtmlPipe } from '../../core/studio-html.pipe';
 import { TermsService, checkoutTermsHtml } from '../terms.service';
 
 /**
  * The sign-up terms: the studio's checkout terms, pushed above the sign-up page and left by
- * "Back" or "AGREE". Studio HTML goes through Angular's sanitiser, which drops scripts, event
- * attributes and other active content.
+ * "Back" or "AGREE". The studio's HTML keeps its formatting and loses its active content.
  */
 @Component({
   selector: 'page-terms',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, StudioHtmlPipe],
   templateUrl: './terms.page.html',
   styleUrl: './terms.page.scss',
   host: { class: 'ion-page' },
