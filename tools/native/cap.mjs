@@ -34,9 +34,10 @@ const installedVersion = (name) => {
   return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')).version : null;
 };
 if (Object.entries(wanted).some(([name, version]) => installedVersion(name) !== version)) {
-  console.log('native: installing the tools of tools/native');
-  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  if (run(npm, ['ci', '--no-audit', '--no-fund'], { cwd: here }) !== 0) fail('could not install the tools of tools/native');
+  // npm warns that the tool wants Node 22: it runs on the one installed beside it, not on this Node.
+  console.log('native: installing the tools of tools/native (Node 22 and the native tool)');
+  const installed = run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: here, shell: process.platform === 'win32' });
+  if (installed !== 0) fail('could not install the tools of tools/native');
 }
 
 let node;
