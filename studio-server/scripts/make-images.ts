@@ -90,6 +90,14 @@ const ICONS: Record<string, string> = {
   my_credits: '#c5a600',
   my_purchases: '#0b6e4f',
   log_out: '#495057',
+  // The challenge pages' figure icons.
+  icon01: '#f06161',
+  icon02: '#396cee',
+  icon04: '#f5d609',
+  icon05: '#75ca5a',
+  icon07: '#f3a712',
+  icon22: '#9fb4c7',
+  icon26: '#2e86ab',
 };
 
 const imgDir = fileURLToPath(new URL('../fixture/img/', import.meta.url));
