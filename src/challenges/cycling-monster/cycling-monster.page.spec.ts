@@ -246,6 +246,17 @@ describe('CyclingMonsterPage', () => {
     expect(bed.overlay.open).toBe(0);
   });
 
+  it('starts the count afresh for another challenge, so an answer without a board shows "Sorry!"', async () => {
+    await open();
+    await answer(boardUrl(501, 10), { status: true, leaders: riders(10, 5) });
+    await bed.store.set('lead_data', { ...MONSTER, challenge_id: 504 });
+    await bed.enter();
+    await answer(boardUrl(504, 10), { status: true });
+    await answer(boardUrl(504, 210), { status: true });
+    expect(bed.texts('.sorry-title')).toEqual(['Sorry!']);
+    expect(bed.page().querySelector('.own-line')).toBeNull();
+  });
+
   it('asks for nothing and shows "Sorry!" when no challenge was handed over', async () => {
     await open(null);
     bed.backend.expectNone(() => true);

@@ -85,6 +85,8 @@ export class CyclingMonsterPage implements PageLifecycle {
   protected readonly unit = computed(() => unitOf(this.challengeType()));
   /** Each load numbers itself; an answer for an earlier one is dropped. */
   private loadNumber = 0;
+  /** The challenge whose board the page holds; the page is kept between visits, often of other challenges. */
+  private shownChallenge: string | null = null;
 
   ionViewWillEnter(): void {
     void this.loadBoard(false);
@@ -143,6 +145,11 @@ export class CyclingMonsterPage implements PageLifecycle {
       // Opened without a challenge handed over: there is no board to ask for.
       overlay.dismiss();
       return;
+    }
+    if (String(lead.challenge_id) !== this.shownChallenge) {
+      // Another challenge: the count of the last one's board says nothing about this one.
+      this.shownChallenge = String(lead.challenge_id);
+      this.leadersCount.set(0);
     }
     this.challenge_description = lead.desc;
     this.challengeType.set(lead.challenge_type);
