@@ -185,6 +185,14 @@ const TILE_ICONS: Record<string, string> = {
   services: 'time',
   my_profile: 'person-circle',
   log_out: 'log-out',
+  // The challenge pages' figure icons.
+  icon01: 'flame',
+  icon02: 'barbell',
+  icon04: 'star',
+  icon05: 'stopwatch',
+  icon07: 'ribbon',
+  icon22: 'bed',
+  icon26: 'map',
 };
 
 const ioniconsRoot = fileURLToPath(new URL('../../node_modules/ionicons/', import.meta.url));
