@@ -99,9 +99,16 @@ export class PageAreaComponent implements AfterViewInit, OnDestroy {
     }
     void this.messages.showMessage(PAGE_FAILURE_TEXT);
     // When the failed page had been added to the history, the router steps back to the previous
-    // entry itself and its page is shown again; when the failed page replaced that entry, the
-    // router names the previous address again, and its page has to be shown anew.
-    if (this.router.url !== event.url) void this.router.navigateByUrl(this.router.url, { replaceUrl: true });
+    // entry itself and its page is shown again. When the failed page replaced that entry, the
+    // router names the previous address again without showing it.
+    if (this.router.url !== event.url) void this.showAgain(this.router.url);
+  }
+
+  private async showAgain(url: string): Promise<void> {
+    // The router takes that page for the one shown: leave it first, without a trace in the
+    // history, so that coming back attaches the kept page.
+    await this.router.navigateByUrl('/', { skipLocationChange: true });
+    await this.router.navigateByUrl(url, { replaceUrl: true });
   }
 }
 

@@ -51,11 +51,8 @@ export class PageReuseStrategy implements RouteReuseStrategy {
 
   shouldReuseRoute(future: ActivatedRouteSnapshot, current: ActivatedRouteSnapshot): boolean {
     if (future.routeConfig !== current.routeConfig) return false;
-    if (!future.routeConfig?.path) return true;
-    // The address the router still names after a page failed to build shows nothing: show it afresh.
-    if (!this.pageShown()) return false;
     // The same address again rebuilds nothing, unless this navigation hands the page new state.
-    return !this.navigationCarriesState();
+    return !(future.routeConfig?.path && this.navigationCarriesState());
   }
 
   /** Destroys every kept page; their clean-up handlers run. */

@@ -1,6 +1,6 @@
 import { Location } from '@angular/common';
 import { Injectable, Type, inject } from '@angular/core';
-import { NavigationCancel, NavigationEnd, NavigationError, NavigationStart, RouteReuseStrategy, Router } from '@angular/router';
+import { NavigationEnd, NavigationStart, RouteReuseStrategy, Router } from '@angular/router';
 import { BACK_BUTTON } from '../platform/back-button';
 import { PageReuseStrategy } from './page-reuse-strategy';
 import { tabsNavigationPage } from './root-pages';
@@ -43,15 +43,12 @@ export class RootNavService {
   private firstEntry: number | null = null;
   private newestEntry = 0;
   private currentEntry = 0;
-  /** The entry the router is taking the browser back to, after a step it cancelled or a page that failed. */
-  private restoringTo: number | null = null;
 
   constructor() {
     this.attached = new Promise((resolve) => (this.resolveAttached = resolve));
     this.router.events.subscribe((event) => {
       if (event instanceof NavigationStart && event.navigationTrigger === 'popstate') this.keepWithinRoot(event);
       else if (event instanceof NavigationEnd) this.noteEntry();
-      else if (event instanceof NavigationCancel || event instanceof NavigationError) this.noteRestore();
     });
   }
 
@@ -126,26 +123,15 @@ export class RootNavService {
   }
 
   private keepWithinRoot(event: NavigationStart): void {
-    const entry = entryNumberOf(event.restoredState);
-    if (entry !== null && entry === this.restoringTo) {
-      this.restoringTo = null;
-      return;
-    }
     if (this.firstEntry === null) return;
+    const entry = entryNumberOf(event.restoredState);
+    // A step to the entry shown is the router taking the browser back there, after a step it
+    // undid or a page that failed to build; it passes even at the start address.
+    if (entry === this.currentEntry) return;
     if (entry === null || entry < this.firstEntry || entry > this.newestEntry) {
-      // The router then moves the browser back to the entry it left, so the step does nothing.
+      // The router then moves the browser back to the entry shown, so the step does nothing.
       this.router.currentNavigation()?.abort();
     }
-  }
-
-  /**
-   * The router has just answered a cancelled or failed navigation; when the
-   * browser is on another entry than the one shown, the router is stepping it
-   * back there, and that step must pass even where it is the start address.
-   */
-  private noteRestore(): void {
-    const browserEntry = this.entryNumber();
-    this.restoringTo = browserEntry !== null && browserEntry !== this.currentEntry ? this.currentEntry : null;
   }
 
   private entryNumber(): number | null {

@@ -119,12 +119,9 @@ export class TabsNavigationPage implements OnInit, PageLifecycle {
     this.lastLoadFailed = false;
     this.global.setMenuTiles(tiles);
     this.titles.update((titles) => titlesFromTiles(titles, tiles));
-    if (tiles.length > 0) {
-      this.readMember();
-      this.openStartTab();
-    } else {
-      this.noteNoStartTab();
-    }
+    this.readMember();
+    if (tiles.length > 0) this.openStartTab();
+    else this.noteNoStartTab();
   }
 
   /** The notice's button, and the return to the foreground after a failure: the menu afresh, then the start tab. */
