@@ -128,3 +128,23 @@ test.describe('Back never shows an empty page', () => {
     await expectOnePageShown(page);
   });
 });
+
+test.describe('the start page when the menu does not come', () => {
+  test("a member keeps the member's tabs, is told, and Try again opens the home page", async ({ page, studio }) => {
+    await studio.fault({ path: '/getMenu', status: 500, times: 20 });
+    await startAsMember(page, studio);
+    const notice = page.locator('vnt-page-area .start-notice');
+    await expect(notice).toContainText('The page could not be opened.');
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+    await expect(tabLabels(page)).toHaveText(['Menu', 'Profile']);
+    await overlaysGone(page);
+
+    await studio.control('delete', 'fault');
+    await studio.clearLog();
+    await notice.getByRole('button', { name: 'Try again' }).click();
+    await expect(mainPage(page)).toBeVisible();
+    await expect(notice).toHaveCount(0);
+    await expect(tabLabels(page).first()).toHaveText('Menu');
+    expect(await studio.paths()).toContain('/getMenu');
+  });
+});

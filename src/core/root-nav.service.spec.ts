@@ -113,6 +113,15 @@ describe('RootNavService', () => {
     expect(rootNav.canGoBack()).toBe(false);
   });
 
+  it('follows an entry the router did not write, as it would a link', async () => {
+    await newRoot();
+    await open('/a');
+    location.go('/c', '', null);
+    await browser('back');
+    await browser('forward');
+    expect(router.url).toBe('/c');
+  });
+
   it.each([
     ['closes a page pushed over the root', true, '/b', 0],
     ['steps back when the history holds a page before', false, '/a', 0],

@@ -125,10 +125,11 @@ export class RootNavService {
   private keepWithinRoot(event: NavigationStart): void {
     if (this.firstEntry === null) return;
     const entry = entryNumberOf(event.restoredState);
+    // An entry the router did not write is an address handed to the app as a link would be.
     // A step to the entry shown is the router taking the browser back there, after a step it
     // undid or a page that failed to build; it passes even at the start address.
-    if (entry === this.currentEntry) return;
-    if (entry === null || entry < this.firstEntry || entry > this.newestEntry) {
+    if (entry === null || entry === this.currentEntry) return;
+    if (entry < this.firstEntry || entry > this.newestEntry) {
       // The router then moves the browser back to the entry shown, so the step does nothing.
       this.router.currentNavigation()?.abort();
     }
