@@ -232,6 +232,8 @@ describe('PickSpotPage', () => {
     expect(bookings.setSpotInfo).toHaveBeenCalledWith({ pick_number: 'B4', klass, waitlist: false, error_code: 0 });
     expect(klass).toMatchObject({ month_day: 'Dec, 27th' });
     expect(navigated).toEqual(['/confirm-pick-enrolled']);
+    // In the picker's place, so that Back does not show a picker that books the class again.
+    expect(TestBed.inject(Router).navigateByUrl).toHaveBeenCalledWith('/confirm-pick-enrolled', { replaceUrl: true });
     expect(alerts).toEqual([]);
     expect(bed.overlay.open).toBe(0);
   });

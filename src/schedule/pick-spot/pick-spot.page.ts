@@ -137,7 +137,8 @@ export class PickSpotPage implements PageLifecycle {
 
     const decision = decideBooking(answer);
     if (decision.kind === 'enrolled') {
-      await this.router.navigateByUrl('/confirm-pick-enrolled');
+      // The confirmation takes the picker's place in the history: Back must not offer to book this class again.
+      await this.router.navigateByUrl('/confirm-pick-enrolled', { replaceUrl: true });
     } else {
       await this.errorAlert(decision.alert);
     }
