@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { accountActions } from './actions/account';
 import { bookingActions } from './actions/bookings';
+import { challengeActions } from './actions/challenges';
 import { classActions } from './actions/classes';
 import { dashboardStatsActions } from './actions/dashboard-stats';
 import { serviceActions } from './actions/services';
@@ -28,6 +29,7 @@ export const ACTIONS: ActionDefinition[] = [
   ...bookingActions,
   ...dashboardStatsActions,
   ...serviceActions,
+  ...challengeActions,
 ];
 
 export interface ServerOptions {

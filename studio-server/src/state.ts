@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Clock } from './clock';
+import { NO_CHALLENGES, type ChallengesFixture } from './actions/challenges';
 import type { DashboardStatsFixture } from './actions/dashboard-stats';
 import { EMPTY_SERVICES, type ServicesFixture } from './actions/services';
 import { EMPTY_SCHEDULE, type MemberBooking, type ScheduleFixture } from './schedule';
@@ -65,6 +66,8 @@ export interface StudioFixture {
   dashboard_stats?: DashboardStatsFixture;
   /** Appointment services, who gives them and when; fixture/services.json. */
   services?: ServicesFixture;
+  /** Challenges, their leaderboards and the daily board; fixture/challenges.json. */
+  challenges?: ChallengesFixture;
 }
 
 /** A refusal "/performBooking" gives to the matching member and/or class instead of booking. */
@@ -126,6 +129,9 @@ export function loadFixture(dir: string = FIXTURE_DIR): StudioFixture {
     delete services._about;
     fixture.services = services;
   }
+  if (!fixture.challenges && existsSync(`${base}challenges.json`)) {
+    fixture.challenges = JSON.parse(readFileSync(`${base}challenges.json`, 'utf8')) as ChallengesFixture;
+  }
   return fixture;
 }
 
@@ -155,6 +161,7 @@ export class StudioState {
   bookingRefusals!: BookingRefusal[];
   dashboardStats!: DashboardStatsFixture;
   services!: ServicesFixture;
+  challenges!: ChallengesFixture;
   private nextBookingId!: number;
   private sessions!: Map<string, Session>;
 
@@ -188,6 +195,7 @@ export class StudioState {
     this.bookingRefusals = [];
     this.dashboardStats = copy.dashboard_stats ?? {};
     this.services = copy.services ?? structuredClone(EMPTY_SERVICES);
+    this.challenges = copy.challenges ?? structuredClone(NO_CHALLENGES);
     this.nextBookingId = 81001;
     this.sessions = new Map();
   }
