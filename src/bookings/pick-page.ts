@@ -1,6 +1,6 @@
-import { Location } from '@angular/common';
 import { inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
+import { stepBackOr } from '../challenges/step-back';
 import { GlobalProvider } from '../core/global.provider';
 import { bookingPageColours } from '../schedule/pick-spot/booking-colours';
 
@@ -13,8 +13,8 @@ import { bookingPageColours } from '../schedule/pick-spot/booking-colours';
  */
 export function pickPage() {
   const router = inject(Router);
-  const location = inject(Location);
   const global = inject(GlobalProvider);
+  const back = stepBackOr('/book-appointment');
   const colours = signal(bookingPageColours(global.getAppInfo()));
   let shown = false;
   const toAppointments = () => void router.navigateByUrl('/book-appointment');
@@ -27,9 +27,6 @@ export function pickPage() {
     },
     left: () => (shown = false),
     toAppointments,
-    stepBack: () => {
-      if (router.lastSuccessfulNavigation()?.previousNavigation) location.back();
-      else toAppointments();
-    },
+    stepBack: back.goBack,
   };
 }

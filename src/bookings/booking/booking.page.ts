@@ -1,4 +1,3 @@
-import { Location } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, ViewEncapsulation, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
@@ -22,6 +21,7 @@ import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { BookingService, mergeServiceBookings } from '../../schedule/booking.service';
 import { isPrimaryNameDistinct } from '../../schedule/class-derivations';
 import { ClassesService } from '../../schedule/classes.service';
+import { stepBackOr } from '../../challenges/step-back';
 import { bookingPageColours } from '../../schedule/pick-spot/booking-colours';
 import { BookingActionsService } from '../booking-actions.service';
 import { CheckInResult, CheckInService } from '../check-in.service';
@@ -92,7 +92,6 @@ export class BookingPage implements PageLifecycle {
   private readonly actionSheets = inject(ActionSheetController);
   private readonly alerts = inject(AlertController);
   private readonly router = inject(Router);
-  private readonly location = inject(Location);
 
   protected readonly optionsIcon = ellipsisVertical;
   protected readonly checkInIcon = checkmarkCircle;
@@ -152,10 +151,7 @@ export class BookingPage implements PageLifecycle {
     this.stopTimers();
   }
 
-  protected goBack(): void {
-    if (this.router.lastSuccessfulNavigation()?.previousNavigation) this.location.back();
-    else void this.router.navigateByUrl('/main');
-  }
+  protected readonly goBack = stepBackOr('/main').goBack;
 
   protected openFilters(): void {
     void this.router.navigateByUrl('/schedule-filter');

@@ -1,7 +1,6 @@
-import { Location } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
+import { stepBackOr } from '../../challenges/step-back';
 import { GlobalProvider } from '../../core/global.provider';
 import { bookingPageColours } from '../../schedule/pick-spot/booking-colours';
 import { ScheduleFiltersComponent } from '../schedule-filters/schedule-filters.component';
@@ -18,14 +17,8 @@ import { StudioHeaderComponent } from '../studio-header/studio-header.component'
 })
 export class ScheduleFilterPage {
   private readonly global = inject(GlobalProvider);
-  private readonly router = inject(Router);
-  private readonly location = inject(Location);
 
   private readonly siteInfo = signal(this.global.getAppInfo());
   protected readonly colours = computed(() => bookingPageColours(this.siteInfo()));
-
-  protected goBack(): void {
-    if (this.router.lastSuccessfulNavigation()?.previousNavigation) this.location.back();
-    else void this.router.navigateByUrl('/booking');
-  }
+  protected readonly goBack = stepBackOr('/booking').goBack;
 }
