@@ -215,8 +215,20 @@ describe('BookAppointmentPage', () => {
     it('confirms a booking and "Yes" writes the session into the calendar and shows the day again', async () => {
       await book({ status: true, enrolled: true, booking_id: 81001 });
       expect(bed.overlays.open()).toEqual([{ header: 'Your booking is successful.', message: 'Would you like to add to your calendar?', buttons: ['Cancel', 'Yes'] }]);
+      // The bookings are fetched again with the new appointment, which greys another instructor's session at its time.
+      const appointment = {
+        booking_id: '81001',
+        service_id: '31',
+        reservation_status: 'Open',
+        service_info: { service_id: '31', service_name: 'Personal Training', location_id: 1, start_date: TODAY, end_date: TODAY, start_time: '11:00 AM', end_time: '11:30 AM' },
+      };
+      await answerAll('/getUserBookings', { ...BOOKINGS, user_service_bookings: [appointment] });
       await bed.overlays.press('Yes');
-      expect(await answerAll('/getSessions', { sessions: DAY_SESSIONS.slice(3) })).toHaveLength(1);
+      expect(await answerAll('/getSessions', { sessions: [session('11:15 AM', '11:45 AM'), ...DAY_SESSIONS.slice(3)] })).toHaveLength(1);
+      expect(rows().map((row) => [row.text, row.greyed])).toEqual([
+        ['Maya Brooks 11:15 AM - 11:45 AM', true],
+        ['Maya Brooks 2:00 PM - 2:30 PM', false],
+      ]);
       await settle(30);
       expect(bed.calendar.state.events.map((event) => [event.title, event.location, event.start])).toEqual([
         ['Personal Training w/ Theo Nakamura', 'Harbor', '2026-03-10T15:00:00.000Z'],

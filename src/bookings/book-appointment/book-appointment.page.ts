@@ -248,6 +248,8 @@ export class BookAppointmentPage implements PageLifecycle {
   private bookingAnswered(result: ServiceBookingResult): void {
     if (result.enrolled === true) {
       this.servicesProvider.clearEnrollment();
+      // The new appointment must grey the sessions it overlaps when the day is shown again.
+      void this.bookingService.setBookings();
       void this.enrollmentSuccessAlert(result.session);
     } else if (result.enrolled === false && result.error) {
       this.servicesProvider.clearEnrollment();
