@@ -4,9 +4,11 @@ import { accountActions } from './actions/account';
 import { bookingActions } from './actions/bookings';
 import { classActions } from './actions/classes';
 import { dashboardStatsActions } from './actions/dashboard-stats';
+import { referralActions } from './actions/referrals';
 import { signupActions } from './actions/signup';
 import { siteActions } from './actions/site';
 import { workoutActions } from './actions/workouts';
+import { workoutStatsActions } from './actions/workout-stats';
 import { apiPlugin, type ActionDefinition } from './api';
 import { createClock, type TestClock } from './clock';
 import { controlPlugin } from './control';
@@ -26,6 +28,8 @@ export const ACTIONS: ActionDefinition[] = [
   ...classActions,
   ...bookingActions,
   ...dashboardStatsActions,
+  ...workoutStatsActions,
+  ...referralActions,
 ];
 
 export interface ServerOptions {

@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Clock } from './clock';
 import type { DashboardStatsFixture } from './actions/dashboard-stats';
+import type { WorkoutStatsFixture } from './actions/workout-stats';
 import { EMPTY_SCHEDULE, type MemberBooking, type ScheduleFixture } from './schedule';
 
 /** Scalar as the studio server emits it: switches and ids come as numbers or numeric texts. */
@@ -62,6 +63,8 @@ export interface StudioFixture {
   schedule?: ScheduleFixture;
   /** Workout totals per member and period; fixture/dashboard-stats.json. */
   dashboard_stats?: DashboardStatsFixture;
+  /** Past workouts per member; fixture/workout-stats.json. */
+  workout_stats?: WorkoutStatsFixture;
 }
 
 /** A refusal "/performBooking" gives to the matching member and/or class instead of booking. */
@@ -118,6 +121,11 @@ export function loadFixture(dir: string = FIXTURE_DIR): StudioFixture {
     delete stats._about;
     fixture.dashboard_stats = stats;
   }
+  if (!fixture.workout_stats && existsSync(`${base}workout-stats.json`)) {
+    const workouts = JSON.parse(readFileSync(`${base}workout-stats.json`, 'utf8')) as WorkoutStatsFixture;
+    delete workouts._about;
+    fixture.workout_stats = workouts;
+  }
   return fixture;
 }
 
@@ -146,6 +154,7 @@ export class StudioState {
   classOverrides!: Map<string, Record<string, unknown>>;
   bookingRefusals!: BookingRefusal[];
   dashboardStats!: DashboardStatsFixture;
+  workoutStats!: WorkoutStatsFixture;
   private nextBookingId!: number;
   private sessions!: Map<string, Session>;
 
@@ -178,6 +187,7 @@ export class StudioState {
     this.classOverrides = new Map();
     this.bookingRefusals = [];
     this.dashboardStats = copy.dashboard_stats ?? {};
+    this.workoutStats = copy.workout_stats ?? {};
     this.nextBookingId = 81001;
     this.sessions = new Map();
   }
