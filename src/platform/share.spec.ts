@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { BrowserShareSheet, CapacitorShareSheet, SHARE_SHEET, SharedContent } from './share';
+import { BrowserShareSheet, CapacitorShareSheet, SHARE_SHEET, SharedContent, shareAddresses } from './share';
 
 describe('the browser share stand-in', () => {
   it('records each share on its host without empty fields, and reports it shared', async () => {
@@ -58,8 +58,8 @@ describe('sharing to one app', () => {
 
   it.each([
     ['facebook', { text: TEXT }],
-    ['twitter', { url: LINK }],
-    ['mail', { title: TEXT }],
+    ['twitter', { title: TEXT }],
+    ['mail', { title: TEXT, url: LINK }],
     ['sms', { text: '' }],
   ] as const)('refuses %s content without what it shares', async (target, content) => {
     const sheet = new BrowserShareSheet({});
@@ -111,5 +111,15 @@ describe('sharing to one app', () => {
     await sheet.share({ files: ['https://studio.example/share/cycling/5104.png'] });
     await sheet.share({ files: ['file:///data/cache/w.png'], text: 'Look' });
     expect(plugin.share.mock.calls).toEqual([[{ url: 'https://studio.example/share/cycling/5104.png' }], [{ files: ['file:///data/cache/w.png'], text: 'Look' }]]);
+  });
+});
+
+describe('share addresses', () => {
+  it.each([
+    ['a tweet without a text', shareAddresses.twitterWeb({ url: 'https://s.example/a' }), 'https://twitter.com/intent/tweet?url=https%3A%2F%2Fs.example%2Fa'],
+    ['a mail without a subject', shareAddresses.mail({ text: 'x y' }), 'mailto:?body=x%20y'],
+    ['a message in another script', shareAddresses.sms({ text: 'Trainiere mit mir – 🚴' }), 'sms:?&body=Trainiere%20mit%20mir%20%E2%80%93%20%F0%9F%9A%B4'],
+  ])('leave out empty fields and encode the rest: %s', (_name, address, expected) => {
+    expect(address).toBe(expected);
   });
 });

@@ -58,14 +58,15 @@ function shareable(content: SharedContent): SharedContent {
   return kept;
 }
 
-/** The fields a target takes; throws when its main one (the link for Facebook, else the text) is empty. */
+/** The fields a target takes; throws when it would get nothing it shares (Facebook a link, Twitter a text or a link, the composers a text). */
 function forTarget(target: ShareTarget, content: SharedContent): SharedContent {
   const kept: SharedContent = {};
   for (const field of TAKES[target]) {
     const value = content[field];
     if (typeof value === 'string' && value !== '') (kept as Record<string, string>)[field] = value;
   }
-  if (!(target === 'facebook' ? kept.url : kept.text)) throw new Error(`nothing to share to ${target}`);
+  const shared = target === 'facebook' ? kept.url : target === 'twitter' ? kept.text || kept.url : kept.text;
+  if (!shared) throw new Error(`nothing to share to ${target}`);
   return kept;
 }
 
@@ -76,18 +77,23 @@ type LauncherLoader = () => Promise<Pick<AppLauncherPlugin, 'canOpenUrl' | 'open
 const defaultShareLoader: ShareLoader = () => import('@capacitor/share').then((m) => m.Share);
 const defaultLauncherLoader: LauncherLoader = () => import('@capacitor/app-launcher').then((m) => m.AppLauncher);
 
+/** The pairs that hold a value: an empty field is left out of an address, not sent as "null". */
+function present(pairs: Array<[string, string | undefined]>): Array<[string, string]> {
+  return pairs.filter((pair): pair is [string, string] => !!pair[1]);
+}
+
 /**
  * The addresses that open each target with the content. Every value is
  * percent-encoded: a text holding "&" or "#" must not end the field or the
  * address early.
  */
 export const shareAddresses = {
-  facebookWeb: (c: SharedContent) => withQuery('https://www.facebook.com/sharer/sharer.php', [['u', c.url]]),
+  facebookWeb: (c: SharedContent) => withQuery('https://www.facebook.com/sharer/sharer.php', present([['u', c.url]])),
   twitterApp: (c: SharedContent) => withQuery('twitter://post', [['message', [c.text, c.url].filter(Boolean).join(' ')]]),
-  twitterWeb: (c: SharedContent) => withQuery('https://twitter.com/intent/tweet', c.url ? [['text', c.text], ['url', c.url]] : [['text', c.text]]),
-  mail: (c: SharedContent) => withQuery('mailto:', c.title ? [['subject', c.title], ['body', c.text]] : [['body', c.text]]),
+  twitterWeb: (c: SharedContent) => withQuery('https://twitter.com/intent/tweet', present([['text', c.text], ['url', c.url]])),
+  mail: (c: SharedContent) => withQuery('mailto:', present([['subject', c.title], ['body', c.text]])),
   // "?&" reads as the body on both phone systems; neither names a number.
-  sms: (c: SharedContent) => `sms:?&${formPairs([['body', c.text]])}`,
+  sms: (c: SharedContent) => `sms:?&${formPairs(present([['body', c.text]]))}`,
 };
 
 /** The Capacitor share plugin for the sheet; the apps through their addresses, on the web where an app has none. */
