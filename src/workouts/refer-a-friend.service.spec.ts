@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { GlobalProvider } from '../core/global.provider';
-import { MessageProvider } from '../core/message.provider';
-import { BrowserShareSheet, SHARE_SHEET } from '../platform/share';
-import { CoreTestBed, SERVER, configureCoreTestBed } from '../testing/core-test-bed';
+import { BrowserShareSheet } from '../platform/share';
+import { SERVER } from '../testing/core-test-bed';
+import { SharingTestBed, configureSharingTestBed } from '../testing/sharing-test-bed';
 import { settle } from '../testing/fake-overlay';
 import { InviteAFriend, INVITATION_NOT_SENT } from './invite-a-friend.service';
 import { REFERRAL_NOT_SENT, ReferAFriendService } from './refer-a-friend.service';
@@ -10,19 +10,14 @@ import { REFERRAL_NOT_SENT, ReferAFriendService } from './refer-a-friend.service
 const MESSAGE = 'Train with me at Iron Harbor - Flatiron! Your first class is on me: https://studio.example/refer/88142';
 
 describe('referral and invitation services', () => {
-  let bed: CoreTestBed;
+  let bed: SharingTestBed;
   let sheet: BrowserShareSheet;
   let toasts: string[];
 
   beforeEach(async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    toasts = [];
-    sheet = new BrowserShareSheet({});
-    bed = configureCoreTestBed({}, [
-      { provide: SHARE_SHEET, useValue: sheet },
-      { provide: MessageProvider, useValue: { showMessage: async (text: string) => void toasts.push(text) } },
-    ]);
-    TestBed.inject(GlobalProvider).setUserInfo({ user_id: 1042, access_token: 'tok', email: 'demo@studio.test' });
+    bed = await configureSharingTestBed();
+    ({ sheet, toasts } = bed);
     await settle();
   });
 

@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { GlobalProvider } from '../core/global.provider';
-import { MessageProvider } from '../core/message.provider';
-import { BrowserShareSheet, SHARE_SHEET } from '../platform/share';
-import { CoreTestBed, SERVER, configureCoreTestBed } from '../testing/core-test-bed';
+import { BrowserShareSheet } from '../platform/share';
+import { SERVER } from '../testing/core-test-bed';
+import { SharingTestBed, configureSharingTestBed } from '../testing/sharing-test-bed';
 import { settle } from '../testing/fake-overlay';
 import { SHARE_FAILURE_ALERTS, SHARE_NOT_MADE, SocialSharingService } from './social-sharing.service';
 import { WorkoutEntry } from './workout-records';
@@ -14,7 +13,7 @@ const LINK = 'https://studio.example/share/cycling/5104';
 const TEXT = 'I just finished a 45 min ride & burned 498 kcal!';
 
 describe('SocialSharingService', () => {
-  let bed: CoreTestBed;
+  let bed: SharingTestBed;
   let service: SocialSharingService;
   let sheet: BrowserShareSheet;
   let toasts: string[];
@@ -24,13 +23,8 @@ describe('SocialSharingService', () => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     alerts = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
-    toasts = [];
-    sheet = new BrowserShareSheet({});
-    bed = configureCoreTestBed({}, [
-      { provide: SHARE_SHEET, useValue: sheet },
-      { provide: MessageProvider, useValue: { showMessage: async (text: string) => void toasts.push(text) } },
-    ]);
-    TestBed.inject(GlobalProvider).setUserInfo({ user_id: 1042, access_token: 'tok', email: 'demo@studio.test' });
+    bed = await configureSharingTestBed();
+    ({ sheet, toasts } = bed);
     service = TestBed.inject(SocialSharingService);
     await settle();
   });
