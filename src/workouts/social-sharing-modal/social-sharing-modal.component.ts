@@ -1,0 +1,69 @@
+import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, inject, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { chatbubbles, closeCircle, logoFacebook, logoInstagram, logoTwitter, mail } from 'ionicons/icons';
+import { ShareWorkoutTarget, SocialSharingService } from '../social-sharing.service';
+import { WorkoutEntry } from '../workout-records';
+
+interface ShareChoice {
+  target: ShareWorkoutTarget;
+  caption: string;
+  icon: string;
+}
+
+const FIRST_ROW: ShareChoice[] = [
+  { target: 'facebook', caption: 'Facebook', icon: logoFacebook },
+  { target: 'twitter', caption: 'Twitter', icon: logoTwitter },
+  { target: 'instagram', caption: 'Instagram', icon: logoInstagram },
+];
+const SECOND_ROW: ShareChoice[] = [
+  { target: 'mail', caption: 'Mail', icon: mail },
+  { target: 'sms', caption: 'SMS', icon: chatbubbles },
+];
+
+/**
+ * "Share Your Workout!": one past workout's short summary and the five places
+ * it can go. The studio server makes the link or picture; the sheet stays
+ * open after a share, so several targets can be used in turn.
+ */
+@Component({
+  selector: 'app-social-sharing-modal',
+  imports: [IonIcon],
+  templateUrl: './social-sharing-modal.component.html',
+  styleUrl: './social-sharing-modal.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SocialSharingModalComponent {
+  private readonly sharing = inject(SocialSharingService);
+  private readonly modalController = inject(ModalController);
+  private readonly host = inject(ElementRef<HTMLElement>);
+
+  readonly workout = input<Partial<WorkoutEntry> | null>(null);
+
+  protected readonly closeIcon = closeCircle;
+  protected readonly rows = [FIRST_ROW, SECOND_ROW];
+
+  constructor() {
+    afterNextRender(() => this.resizeModal());
+  }
+
+  shareWorkout(target: ShareWorkoutTarget): void {
+    const workout = this.workout() as WorkoutEntry | null;
+    if (!workout) return;
+    if (target === 'instagram') void this.sharing.getShareWorkoutImageUrl(workout, target);
+    else void this.sharing.getShareWorkoutUrl(workout, target);
+  }
+
+  protected close(): void {
+    void this.modalController.dismiss().catch(() => undefined);
+  }
+
+  /** The modal as a card; its width follows the screen's height, held within the screen's width. */
+  private resizeModal(): void {
+    const modal = (this.host.nativeElement as HTMLElement).closest('ion-modal');
+    if (!modal) return;
+    modal.style.setProperty('--border-radius', '4px');
+    modal.style.setProperty('--height', '400px');
+    modal.style.setProperty('--width', 'min(80vh, calc(100vw - 32px))');
+  }
+}
