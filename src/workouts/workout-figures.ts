@@ -33,8 +33,8 @@ export function paceText(value: unknown): string {
 const DISPLAY = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
 
 /** The app's number display: thousands grouped with commas, at most three decimals, no trailing zeros; "" for NaN. */
-export function figureText(value: number | string): string {
-  const n = typeof value === 'number' ? value : decimalFigure(value);
+export function figureText(value: unknown): string {
+  const n = decimalFigure(value);
   return Number.isFinite(n) ? DISPLAY.format(n) : '';
 }
 

@@ -1,3 +1,5 @@
+import { Location } from '@angular/common';
+import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { GlobalProvider } from '../../core/global.provider';
@@ -6,6 +8,9 @@ import { CoreTestBed, SERVER, configureCoreTestBed } from '../../testing/core-te
 import { settle } from '../../testing/fake-overlay';
 import { buildWorkoutHistory } from '../workout-records';
 import { WorkoutStatsChartPage } from './workout-stats-chart.page';
+
+@Component({ template: '' })
+class StandInPage {}
 
 const MEMBER = { access_token: 'tok', email: 'demo@studio.test', user_id: 1042 };
 const STATS_URL = `${SERVER}/getUserWorkoutStats?user_id=1042`;
@@ -58,7 +63,9 @@ describe('WorkoutStatsChartPage', () => {
 
   beforeEach(async () => {
     fixture = undefined as unknown as ComponentFixture<WorkoutStatsChartPage>;
-    bed = configureCoreTestBed({ hr_zone_colors: { color_hr_zone_1: '111111' } }, [provideRouter([])]);
+    bed = configureCoreTestBed({ hr_zone_colors: { color_hr_zone_1: '111111' } }, [
+      provideRouter(['main', 'workout-stats', 'workout-stats-chart'].map((path) => ({ path, component: StandInPage }))),
+    ]);
     global = TestBed.inject(GlobalProvider);
     global.setAppInfo({ header_color: '#29335c', loginbg_color: '#1b1f3b' });
     global.setUserInfo({ ...MEMBER });
@@ -173,11 +180,23 @@ describe('WorkoutStatsChartPage', () => {
     expect(tiles()[2]).toEqual(['Avg Pace: 2:03', 'High Pace: 62:05']);
   });
 
-  it('says so when no workout is open, and Back always opens the history', async () => {
-    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+  it('says so when no workout is open', async () => {
     await enter();
     expect(text('.no-workout')).toBe('No workout is open. Choose one in Past 30 days to see its charts.');
+  });
+
+  it.each([
+    ['from the history: it steps back there', ['/workout-stats', '/workout-stats-chart'], 'back'],
+    ['from anywhere else: it opens the history in its place', ['/main', '/workout-stats-chart'], '/workout-stats'],
+    ['as the first page: it opens the history in its place', ['/workout-stats-chart'], '/workout-stats'],
+  ])('Back from a chart page opened %s', async (_name, visited, expected) => {
+    const router = TestBed.inject(Router);
+    for (const url of visited) await router.navigateByUrl(url);
+    const back = vi.spyOn(TestBed.inject(Location), 'back').mockImplementation(() => undefined);
+    const navigate = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
+    await enter();
     page().querySelector<HTMLElement>('.back-button')!.click();
-    expect(navigate.mock.calls.map(([url]) => String(url))).toEqual(['/workout-stats']);
+    expect(back.mock.calls.length ? 'back' : String(navigate.mock.calls[0]?.[0])).toBe(expected);
+    if (expected !== 'back') expect(navigate.mock.calls[0]?.[1]).toEqual({ replaceUrl: true });
   });
 });

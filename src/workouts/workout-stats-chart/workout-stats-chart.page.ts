@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Injector, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,6 +14,7 @@ import { PageLifecycle } from '../../core/page-lifecycle';
 import { withQuery } from '../../core/query-string';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { bookedClassLook } from '../../schedule/confirm-pick-enrolled/booked-class-look';
+import { backTo } from '../back-or';
 import {
   cyclingLines,
   heartRateLine,
@@ -53,12 +53,13 @@ export class WorkoutStatsChartPage implements PageLifecycle {
   private readonly http = inject(HttpProvider);
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly overlay = inject(LoadingOverlay);
-  private readonly router = inject(Router);
   private readonly injector = inject(Injector);
 
   protected readonly backIcon = chevronBack;
   protected readonly clockIcon = timeOutline;
   protected readonly look = signal(bookedClassLook(this.global.getAppInfo()));
+  /** Back always leads to the history. */
+  protected readonly goBack = backTo('/workout-stats');
 
   protected readonly type = signal<WorkoutKindCode | ''>('');
   protected readonly entry = signal<WorkoutEntry | null>(null);
@@ -97,10 +98,6 @@ export class WorkoutStatsChartPage implements PageLifecycle {
 
   protected iconUrl(icon: string): string {
     return this.global.appIconUrl(icon);
-  }
-
-  protected goBack(): void {
-    void this.router.navigateByUrl('/workout-stats');
   }
 
   /** Nothing of an earlier workout shows while the page changes to another. */
