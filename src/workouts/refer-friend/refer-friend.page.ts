@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,7 +9,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { at, callOutline, chevronBack, personOutline } from 'ionicons/icons';
+import { chevronBack } from 'ionicons/icons';
 import { focusedBorder, leftBorder } from '../../account/field-border';
 import { GlobalProvider } from '../../core/global.provider';
 import { MessageProvider } from '../../core/message.provider';
@@ -29,11 +29,14 @@ interface FieldRow {
   icon: string;
 }
 
+// Icons as files: an icon imported in code would join the one icon module every page loads at start.
+const icon = (name: string) => `assets/icon/ionicons/${name}.svg`;
+
 const ROWS: FieldRow[] = [
-  { key: 'first_name', placeholder: 'First Name', type: 'text', icon: personOutline },
-  { key: 'last_name', placeholder: 'Last Name', type: 'text', icon: personOutline },
-  { key: 'email', placeholder: 'Email Address', type: 'email', icon: at },
-  { key: 'phone', placeholder: 'Phone', type: 'tel', icon: callOutline },
+  { key: 'first_name', placeholder: 'First Name', type: 'text', icon: icon('person-outline') },
+  { key: 'last_name', placeholder: 'Last Name', type: 'text', icon: icon('person-outline') },
+  { key: 'email', placeholder: 'Email Address', type: 'email', icon: icon('at') },
+  { key: 'phone', placeholder: 'Phone', type: 'tel', icon: icon('call-outline') },
 ];
 
 /**
@@ -59,11 +62,12 @@ export class ReferFriendPage {
   protected readonly look = bookedClassLook(this.global.getAppInfo());
   protected readonly goBack = backOr('/main');
 
+  /** Each field is marked required in the template (aria-required); the checks below are what the page runs. */
   protected readonly referFriendForm = new FormGroup({
-    first_name: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    last_name: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    email: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    phone: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    first_name: new FormControl('', { nonNullable: true }),
+    last_name: new FormControl('', { nonNullable: true }),
+    email: new FormControl('', { nonNullable: true }),
+    phone: new FormControl('', { nonNullable: true }),
   });
 
   protected isFirstNameError = false;

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { chatbubbles, closeCircle, logoFacebook, logoInstagram, logoTwitter, mail } from 'ionicons/icons';
 import { ShareWorkoutTarget, SocialSharingService } from '../social-sharing.service';
 import { WorkoutEntry } from '../workout-records';
 
@@ -11,14 +10,17 @@ interface ShareChoice {
   icon: string;
 }
 
+// Icons as files: an icon imported in code would join the one icon module every page loads at start.
+const icon = (name: string) => `assets/icon/ionicons/${name}.svg`;
+
 const FIRST_ROW: ShareChoice[] = [
-  { target: 'facebook', caption: 'Facebook', icon: logoFacebook },
-  { target: 'twitter', caption: 'Twitter', icon: logoTwitter },
-  { target: 'instagram', caption: 'Instagram', icon: logoInstagram },
+  { target: 'facebook', caption: 'Facebook', icon: icon('logo-facebook') },
+  { target: 'twitter', caption: 'Twitter', icon: icon('logo-twitter') },
+  { target: 'instagram', caption: 'Instagram', icon: icon('logo-instagram') },
 ];
 const SECOND_ROW: ShareChoice[] = [
-  { target: 'mail', caption: 'Mail', icon: mail },
-  { target: 'sms', caption: 'SMS', icon: chatbubbles },
+  { target: 'mail', caption: 'Mail', icon: icon('mail') },
+  { target: 'sms', caption: 'SMS', icon: icon('chatbubbles') },
 ];
 
 /**
@@ -40,7 +42,7 @@ export class SocialSharingModalComponent {
 
   readonly workout = input<Partial<WorkoutEntry> | null>(null);
 
-  protected readonly closeIcon = closeCircle;
+  protected readonly closeIcon = icon('close-circle');
   protected readonly rows = [FIRST_ROW, SECOND_ROW];
 
   constructor() {

@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { chevronBack, timeOutline } from 'ionicons/icons';
+import { chevronBack } from 'ionicons/icons';
 import { GlobalProvider } from '../../core/global.provider';
 import { HttpProvider } from '../../core/http.provider';
 import { LoadingOverlay } from '../../core/loading-overlay';
@@ -56,7 +56,7 @@ export class WorkoutStatsChartPage implements PageLifecycle {
   private readonly injector = inject(Injector);
 
   protected readonly backIcon = chevronBack;
-  protected readonly clockIcon = timeOutline;
+  protected readonly clockIcon = 'assets/icon/ionicons/time-outline.svg';
   protected readonly look = signal(bookedClassLook(this.global.getAppInfo()));
   /** Back always leads to the history. */
   protected readonly goBack = backTo('/workout-stats');
