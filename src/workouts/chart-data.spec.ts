@@ -7,6 +7,7 @@ import {
   labelSeconds,
   labelTable,
   lengthMinutes,
+  paceBarPoints,
   paceOfPower,
   rowingPaceBars,
   summaryTiles,
@@ -102,6 +103,13 @@ describe('the rowing pace bars', () => {
     for (const bar of bars) expect(bar).toBeCloseTo(paceOfPower(200), 6);
   });
 
+  it('stand each bar at the time it closed', () => {
+    expect(paceBarPoints([120, 130])).toEqual([
+      { x: 65, y: 120 },
+      { x: 130, y: 130 },
+    ]);
+  });
+
   it('give 0 for a bar before any numeric power', () => {
     expect(rowingPaceBars(every5s(13 * 5, () => ({ power: 'n/a' })))).toEqual([0]);
   });
@@ -156,8 +164,8 @@ describe('the summary tiles', () => {
     ['cycle', ride, [['Spot', 0], ['Distance', '14.3', 'mi'], ['Avg Rpm', '91'], ['High Rpm', 0], ['Avg Power', 168], ['High Power', 0], ['Energy', '412.5']]],
     [
       'row',
-      { rower_stats: { spot_number: '7', avg_power: 186, avg_rpm: '27' }, distance: '0.0', avg_pace: '2:03', high_pace: '' },
-      [['Spot', '7'], ['Distance', 0, ''], ['Avg Power', 186], ['Avg Rate', '27'], ['Avg Pace', '2:03'], ['High Pace', 0]],
+      { rower_stats: { spot_number: '7', avg_power: 186, avg_rpm: '27' }, distance: '0.0', avg_pace: '2:03', high_pace: '', distance_unit: 'mi' },
+      [['Spot', '7'], ['Distance', 0, 'm'], ['Avg Power', 186], ['Avg Rate', '27'], ['Avg Pace', '2:03'], ['High Pace', 0]],
     ],
     ['hr', { record: { orv_points: '38', calories: 402 } }, [['Avg HR', 139], ['High HR', '171'], ['Points', '38'], ['Calories', 402]]],
   ] as const)('of a %s workout show each figure, 0 where it is missing or zero', (kind, entry, shown) => {

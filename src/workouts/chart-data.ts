@@ -60,6 +60,13 @@ export function cyclingLines(series: readonly WorkoutSample[] | null | undefined
 const PACE_CAP_SECONDS = 240;
 const SAMPLE_SECONDS = 5;
 const BAR_AFTER_SECONDS = 60;
+/** A bar closes after 13 samples: 65 seconds of rowing. */
+export const PACE_BAR_SECONDS = 65;
+
+/** Where each pace bar stands on the time axis: the elapsed seconds at which it closed. */
+export function paceBarPoints(bars: readonly number[]): Array<{ x: number; y: number }> {
+  return bars.map((y, i) => ({ x: (i + 1) * PACE_BAR_SECONDS, y }));
+}
 
 /** The pace per 500 m of a mean power, by the ergometer relation power = 2.8 / (seconds per metre)³; capped at 4:00. */
 export function paceOfPower(meanPower: number): number {
@@ -188,7 +195,8 @@ export function summaryTiles(
     ];
   }
   const ws = ((kind === 'cycle' ? entry.bike_stats : entry.rower_stats) ?? {}) as Record<string, unknown>;
-  const unit = typeof entry.distance_unit === 'string' ? entry.distance_unit : '';
+  // The unit handed over is the cycling totals' (miles, say); a row's distance is in metres, as its card says.
+  const unit = kind === 'row' ? 'm' : typeof entry.distance_unit === 'string' ? entry.distance_unit : '';
   const first = [tile('Spot', orZero(ws['spot_number']), '', 'icon27'), tile('Distance', orZero(entry.distance), unit, 'icon27')];
   if (kind === 'cycle') {
     return [

@@ -14,7 +14,7 @@ import {
   type ScriptableContext,
   Tooltip,
 } from 'chart.js';
-import { CyclingLines, HeartRateLine, ZoneBars, elapsedText } from './chart-data';
+import { CyclingLines, HeartRateLine, ZoneBars, elapsedText, labelSeconds, paceBarPoints } from './chart-data';
 
 // Only what the workout charts draw, so the rest of the kit stays out of the bundle.
 // Importing this module is what loads the chart kit: only lazily loaded pages may.
@@ -50,14 +50,31 @@ export function cyclingLinesChart(lines: CyclingLines): ChartConfiguration<'line
   };
 }
 
-/** Pace bars in seconds per 500 m, read as minutes and seconds on a 1-minute grid. */
-export function paceBarsChart(bars: readonly number[], labels: readonly string[], barColour: string): ChartConfiguration<'bar'> {
+/**
+ * Pace bars in seconds per 500 m, read as minutes and seconds on a 1-minute
+ * grid, over the rowing time axis: each bar stands at the time it closed,
+ * and the axis names the times of the label table.
+ */
+export function paceBarsChart(bars: readonly number[], labels: readonly string[], barColour: string): ChartConfiguration<'bar', Array<{ x: number; y: number }>> {
   const white = '#ffffff';
+  const points = paceBarPoints(bars);
+  const ticks = labels.map(labelSeconds);
+  const names = new Map(ticks.map((seconds, i) => [seconds, labels[i]!]));
   return {
     type: 'bar',
     data: {
-      labels: [...labels],
-      datasets: [{ label: 'Pace', data: [...bars], backgroundColor: barColour, borderColor: barColour, barPercentage: 0.4, categoryPercentage: 1 }],
+      datasets: [
+        {
+          label: 'Pace',
+          data: points,
+          backgroundColor: barColour,
+          // A studio's dark colour still shows on the black page.
+          borderColor: 'rgba(255, 255, 255, 0.6)',
+          borderWidth: 1,
+          barPercentage: 0.4,
+          categoryPercentage: 1,
+        },
+      ],
     },
     options: {
       animation: false,
@@ -66,7 +83,17 @@ export function paceBarsChart(bars: readonly number[], labels: readonly string[]
       layout: { padding: { left: 32, right: 28, top: 12, bottom: 35 } },
       plugins: { legend: { display: false } },
       scales: {
-        x: { ticks: { color: white, autoSkip: false, maxRotation: 90 }, grid: { display: false }, border: { display: false } },
+        x: {
+          type: 'linear',
+          min: 0,
+          max: Math.max(ticks.at(-1) ?? 0, points.at(-1)?.x ?? 0),
+          afterBuildTicks: (axis) => {
+            axis.ticks = ticks.map((value) => ({ value }));
+          },
+          ticks: { color: white, autoSkip: false, maxRotation: 90, callback: (value) => names.get(Number(value)) ?? '' },
+          grid: { display: false },
+          border: { display: false },
+        },
         y: {
           min: 0,
           ticks: { color: white, stepSize: 60, autoSkip: false, callback: (value) => elapsedText(Number(value)) },

@@ -51,4 +51,15 @@ describe('SlidesStripComponent', () => {
     await fixture.whenStable();
     expect(dots()).toHaveLength(0);
   });
+
+  it('puts the strip back on the slide in view when its page is shown again', async () => {
+    strip().scrollTo = vi.fn();
+    dots()[2]!.click();
+    // A page kept out of the document comes back scrolled to its start.
+    strip().scrollLeft = 0;
+    (fixture.debugElement.children[0]!.componentInstance as SlidesStripComponent).restore();
+    await fixture.whenStable();
+    expect(strip().scrollLeft).toBe(780);
+    expect(active()).toBe(2);
+  });
 });

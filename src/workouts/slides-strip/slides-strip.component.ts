@@ -45,6 +45,12 @@ export class SlidesStripComponent {
     if (strip.clientWidth > 0) this.shown.set(Math.round(strip.scrollLeft / strip.clientWidth));
   }
 
+  /** Shows the slide in view again: a page that was hidden and is shown again has lost its scroll position. */
+  restore(): void {
+    const strip = this.strip().nativeElement;
+    strip.scrollLeft = this.current() * strip.clientWidth;
+  }
+
   goTo(index: number): void {
     const strip = this.strip().nativeElement;
     this.shown.set(index);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Input, afterNextRender, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ShareWorkoutTarget, SocialSharingService } from '../social-sharing.service';
@@ -40,7 +40,8 @@ export class SocialSharingModalComponent {
   private readonly modalController = inject(ModalController);
   private readonly host = inject(ElementRef<HTMLElement>);
 
-  readonly workout = input<Partial<WorkoutEntry> | null>(null);
+  /** Set by the modal controller, which assigns its props to the instance before the first drawing. */
+  @Input() workout: Partial<WorkoutEntry> | null = null;
 
   protected readonly closeIcon = icon('close-circle');
   protected readonly rows = [FIRST_ROW, SECOND_ROW];
@@ -50,7 +51,7 @@ export class SocialSharingModalComponent {
   }
 
   shareWorkout(target: ShareWorkoutTarget): void {
-    const workout = this.workout() as WorkoutEntry | null;
+    const workout = this.workout as WorkoutEntry | null;
     if (!workout) return;
     if (target === 'instagram') void this.sharing.getShareWorkoutImageUrl(workout, target);
     else void this.sharing.getShareWorkoutUrl(workout, target);

@@ -121,7 +121,7 @@ describe('WorkoutStatsChartPage', () => {
       '30 min(s)',
       ['pace-area'],
       [
-        ['Spot: 0', 'Distance: 9120.4'],
+        ['Spot: 0', 'Distance: 9120.4 m'],
         ['Avg Power: 186 power', 'Avg Rate: 27'],
         ['Avg Pace: 2:03', 'High Pace: 62:05'],
       ],

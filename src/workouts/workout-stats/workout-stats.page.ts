@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -74,12 +74,14 @@ export class WorkoutStatsPage implements PageLifecycle {
     const listed = (kind: WorkoutKindCode) => (entry: WorkoutEntry) => ({ entry, card: workoutCard(entry, kind, unit) });
     return [...power_workouts.map(listed('cycle')), ...rower_workouts.map(listed('row')), ...hr_workouts.map(listed('hr'))];
   });
+  private readonly strip = viewChild(SlidesStripComponent);
   /** One toast per entry, however many loads fail. */
   private toldFailure = false;
   /** Only the latest list load may fill the cards. */
   private listLoad = 0;
 
   ionViewDidEnter(): void {
+    this.strip()?.restore();
     this.site.set(this.global.getAppInfo());
     this.toldFailure = false;
     void this.getDashboardStats();
