@@ -1,5 +1,5 @@
 import * as labelTables from '../core/chart-time-labels';
-import { decimalFigure, integerFigure } from './dashboard-stats';
+import { decimalFigure, integerFigure } from './dashboard-figures';
 import { HeartRateRecord, WorkoutSample } from './workout-records';
 
 /**

@@ -1,4 +1,4 @@
-import { decimalFigure, integerFigure } from './dashboard-stats';
+import { decimalFigure, integerFigure } from './dashboard-figures';
 
 /**
  * How workout figures from the server are read and shown. Figures arrive as

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { monthDayText } from '../schedule/class-derivations';
-import { integerFigure } from './dashboard-stats';
+import { integerFigure } from './dashboard-figures';
 import { oneDecimalText, paceText } from './workout-figures';
 
 /** A figure as the server sends it: a number or a numeric text, sometimes null. */

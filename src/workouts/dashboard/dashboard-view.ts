@@ -1,5 +1,5 @@
 import { MenuTile } from '../../core/menu-tile';
-import { dashboardTotals, decimalFigure, integerFigure } from '../dashboard-stats';
+import { dashboardTotals, decimalFigure, integerFigure } from '../dashboard-figures';
 import { figureText, roundHalfUp } from '../workout-figures';
 
 /** The four heart-rate panels as shown. */

@@ -26,7 +26,7 @@ import {
   zoneBars,
   zoneColours,
 } from '../chart-data';
-import { integerFigure } from '../dashboard-stats';
+import { integerFigure } from '../dashboard-figures';
 import { WorkoutEntry, WorkoutKindCode, heartRateElementFor } from '../workout-records';
 import { clearChart, cyclingLinesChart, drawChart, heartRateLineChart, paceBarsChart, zoneBarsChart } from '../workout-charts';
 

@@ -1,5 +1,5 @@
 import { SiteInfo, siteSwitches } from '../../core/site-info';
-import { dashboardTotals, integerFigure } from '../dashboard-stats';
+import { dashboardTotals, integerFigure } from '../dashboard-figures';
 import { figureText, oneDecimalText, paceText, wholeMinutes } from '../workout-figures';
 import { WorkoutEntry, WorkoutKindCode } from '../workout-records';
 
