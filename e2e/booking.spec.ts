@@ -36,6 +36,7 @@ const cardButton = (page: Page, klass: ScheduledClass, text: string | RegExp): L
 const picker = (page: Page): Locator => page.locator('page-pick-spot');
 const confirmButtons = (page: Page): Locator => picker(page).locator('.confirm-button');
 const alertBox = (page: Page): Locator => page.locator('ion-alert');
+const BOOKING_ERROR = 'There was an error booking into this class, please try again later.';
 
 /** What the phone-calendar stand-in holds. */
 const calendarEvents = (page: Page) =>
@@ -200,7 +201,7 @@ test.describe('class info and the spot picker', () => {
     { name: 'a frozen account', code: 5056, title: 'Account Frozen', text: 'Booking cannot be made due to account being frozen. Please contact your studio.' },
     { name: 'too early to book', code: '5055', title: 'Booking policy violation.', text: 'It is too early to book this class.' },
     { name: 'no credits', code: 'no-credits', title: 'Not enough credits', text: 'User does not have enough credits.' },
-    { name: 'any other refusal', code: 5099, title: 'Error', text: 'The booking could not be made' },
+    { name: 'any other refusal', code: 5099, title: 'Error', text: BOOKING_ERROR },
   ];
   for (const refusal of refusals) {
     test(`${refusal.name} is shown in an alert whose OK returns to the schedule`, async ({ page, studio }) => {
@@ -220,7 +221,7 @@ test.describe('class info and the spot picker', () => {
     });
   }
 
-  test("the server's refusal text is shown as it stands, never as markup", async ({ page, studio }) => {
+  test("another refusal shows the booking error, never the server's own text", async ({ page, studio }) => {
     const yoga = await studio.classOf('lower-case-times');
     const text = '<b>Class full</b> <img src="x" onerror="window.__injected = true">';
     await studio.answer({ path: '/performBooking', json: { status: false, enrolled: false, has_credits: true, error: text, error_code: 5005 } });
@@ -228,9 +229,23 @@ test.describe('class info and the spot picker', () => {
     await openPickerFromCard(page, yoga, 'BOOK');
 
     await confirmButtons(page).click();
-    await expect(alertBox(page).locator('.alert-message')).toHaveText(text);
-    await expect(alertBox(page).locator('.alert-message b, .alert-message img')).toHaveCount(0);
+    await expect(alertBox(page).locator('.alert-title')).toHaveText('Error');
+    await expect(alertBox(page).locator('.alert-message')).toHaveText(BOOKING_ERROR);
+    await expect(page.getByText('Class full')).toHaveCount(0);
     expect(await page.evaluate(() => (window as { __injected?: boolean }).__injected)).toBeUndefined();
+  });
+
+  test('an answer that names no outcome is not passed over in silence', async ({ page, studio }) => {
+    const yoga = await studio.classOf('lower-case-times');
+    await studio.answer({ path: '/performBooking', json: { status: true, enrolled: false } });
+    await openSchedule(page, studio);
+    await openPickerFromCard(page, yoga, 'BOOK');
+
+    await confirmButtons(page).click();
+    await expect(alertBox(page).locator('.alert-title')).toHaveText('Error');
+    await expect(alertBox(page).locator('.alert-message')).toHaveText(BOOKING_ERROR);
+    await alertBox(page).getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/\/book-class$/);
   });
 
   test('a booking request that fails tells the member, and OK returns to the schedule', async ({ page, studio }) => {
@@ -241,7 +256,7 @@ test.describe('class info and the spot picker', () => {
     await studio.fault({ path: '/performBooking', status: 503, body: 'non-json', times: 1 });
     await confirmButtons(page).click();
     await expect(alertBox(page).locator('.alert-title')).toHaveText('Error');
-    await expect(alertBox(page).locator('.alert-message')).toHaveText('There is an error');
+    await expect(alertBox(page).locator('.alert-message')).toHaveText(BOOKING_ERROR);
     await alertBox(page).getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/\/book-class$/);
   });

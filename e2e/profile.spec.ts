@@ -79,6 +79,27 @@ test.describe('My Info', () => {
     expect((await studio.memberRecord(DEMO_USER_ID)).user_info.first_name).toBe('Danielle');
   });
 
+  test('a draft left with Back is gone at the next visit, and SAVE sends the server record', async ({ page, studio }) => {
+    await openMyInfo(page, studio);
+    await profileField(page, 'first_name').fill('Draft');
+    await page.locator('page-profile').getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('page-settings ion-title')).toHaveText('My Profile');
+    await overlaysGone(page);
+
+    // The record changes on the server meanwhile.
+    await studio.member(DEMO_USER_ID, { fields: { city: 'Brooklyn' } });
+    await page.locator('page-settings ion-item').getByText('My Profile Info', { exact: true }).click();
+    await overlaysGone(page);
+    await expect(profileField(page, 'city')).toHaveValue('Brooklyn');
+    await expect(profileField(page, 'first_name')).toHaveValue('Dana');
+    await overlaysGone(page);
+
+    await save(page);
+    await expect(page.getByText('Update Success')).toBeVisible();
+    const [call] = await studio.received('/updateUserInfo');
+    expect([call.body?.first_name, call.body?.city]).toEqual(['Dana', 'Brooklyn']);
+  });
+
   test('converts kilograms to pounds and saves the pounds', async ({ page, studio }) => {
     await openMyInfo(page, studio);
     await profileField(page, 'weight_kg').fill('91');
@@ -132,12 +153,16 @@ test.describe('Change Password', () => {
     await page.locator('page-change-password').getByText('CHANGE PASSWORD', { exact: true }).click();
   }
 
-  test('checks the two texts, then changes the password the member logs in with', async ({ page, studio }) => {
-    await startAsMember(page, studio);
-    await openSettings(page);
+  async function openChangePassword(page: Page): Promise<void> {
     await page.locator('page-settings ion-item').getByText('Change Password', { exact: true }).click();
     await expect(page.locator('page-change-password ion-title')).toHaveText('Change Password');
     await overlaysGone(page);
+  }
+
+  test('checks the two texts, then changes the password the member logs in with', async ({ page, studio }) => {
+    await startAsMember(page, studio);
+    await openSettings(page);
+    await openChangePassword(page);
 
     await tryPasswords(page, 'a', 'a');
     await expect(page.getByText('Please fix error(s)')).toBeVisible();
@@ -158,5 +183,30 @@ test.describe('Change Password', () => {
 
     const session = await studio.login(DEMO_MEMBER.email, 'ab');
     expect(session.user_id).toBe(DEMO_USER_ID);
+  });
+
+  test('says "There is an error" when the record could not be read, and sends nothing', async ({ page, studio }) => {
+    await startAsMember(page, studio);
+    await openSettings(page);
+    await studio.fault({ path: '/getUserInfo', status: 503, times: 1 });
+    await openChangePassword(page);
+
+    await tryPasswords(page, 'secret', 'secret');
+    await expect(page.getByText('There is an error')).toBeVisible();
+    expect(await studio.received('/updateUserInfo')).toEqual([]);
+    await expect(page.locator('page-change-password ion-title')).toHaveText('Change Password');
+  });
+
+  test('changes the password of a record without a birth date', async ({ page, studio }) => {
+    await studio.member(DEMO_USER_ID, { fields: { birth_date: null } });
+    await startAsMember(page, studio);
+    await openSettings(page);
+    await openChangePassword(page);
+
+    await tryPasswords(page, 'secret', 'secret');
+    await expect(page.getByText('Update success')).toBeVisible();
+    const [call] = await studio.received('/updateUserInfo');
+    expect(call.body?.birth_date).toBe('');
+    expect((await studio.login(DEMO_MEMBER.email, 'secret')).user_id).toBe(DEMO_USER_ID);
   });
 });

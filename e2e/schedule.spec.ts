@@ -85,6 +85,18 @@ test.describe('class schedule', () => {
     await expect(page).not.toHaveURL(/\/(class-info|pick-spot)$/);
   });
 
+  test('a class past midnight that the server ends on its start date can be booked all day', async ({ page, studio }) => {
+    // 10:00 AM on Saturday 14 March in New York.
+    await fixClock(page, studio, '2026-03-14T14:00:00Z');
+    const midnight = await studio.classOf('past-midnight');
+    await studio.classFields(midnight.class_id, { end_date: midnight.start_date });
+    await openAsGuest(page, studio);
+
+    const ride = card(page, 'Midnight Ride');
+    await expect(ride).not.toHaveClass(/class-unavailable/);
+    await expect(ride.locator('.class-button')).toHaveText(['BOOK']);
+  });
+
   test('the filters narrow the cards by time of day, class type and instructor', async ({ page, request, studio }) => {
     // 10:00 AM on a Sunday, when a guest instructor outside the location's list teaches the last class.
     await fixClock(page, studio, '2026-03-08T14:00:00Z');

@@ -93,7 +93,7 @@ test.describe('sign-up', () => {
       email: 'rae.moss@studio.test',
       password: 'harbor 22&go',
       gender: 'F',
-      birth_date: '',
+      birth_date: '-',
       phone: '5551234567',
       referred_by: '',
     });
@@ -101,6 +101,37 @@ test.describe('sign-up', () => {
     expect(logins.map(({ email, location_id, accepted }) => ({ email, location_id, accepted }))).toEqual([
       { email: 'rae.moss@studio.test', location_id: '1', accepted: true },
     ]);
+  });
+
+  test("the terms link shows the studio's terms, and Back and AGREE return to the filled form", async ({ page, studio }) => {
+    await studio.checkoutTerms(
+      '<h2 style="color: rgb(0, 128, 0)">Studio terms</h2><p>Cancel 12 hours ahead.</p><script>window.__ran = true</script>',
+    );
+    await openSignupFromLoginTab(page);
+    await input(page, 'email').fill('rae.moss@studio.test');
+
+    const terms = page.locator('page-terms');
+    for (const leave of ['Back', 'AGREE']) {
+      await signupPage(page).getByRole('button', { name: 'Terms of Service' }).click();
+      await expect(terms.locator('ion-title')).toHaveText('Terms and Conditions');
+      await overlaysGone(page);
+      await expect(terms.locator('.terms-text h2')).toHaveText('Studio terms');
+      await expect(terms.locator('.terms-text h2')).toHaveCSS('color', 'rgb(0, 128, 0)');
+      await expect(terms.locator('.terms-text')).toContainText('Cancel 12 hours ahead.');
+      await terms.getByRole('button', { name: leave }).click();
+      await expect(terms).toHaveCount(0);
+      await expect(input(page, 'email')).toHaveValue('rae.moss@studio.test');
+    }
+    expect(await page.evaluate(() => (window as { __ran?: boolean }).__ran)).toBeUndefined();
+    expect(await studio.paths()).toContain('/getCheckoutTermsAndConditions');
+  });
+
+  test('a studio without terms says so on the terms page', async ({ page, studio }) => {
+    await studio.checkoutTerms(null);
+    await openSignupFromLoginTab(page);
+    await signupPage(page).getByRole('button', { name: 'Terms of Service' }).click();
+    await overlaysGone(page);
+    await expect(page.locator('page-terms .terms-text h1')).toHaveText('No global terms found!');
   });
 
   test('a taken e-mail is refused, and no automatic log-in follows', async ({ page, studio }) => {

@@ -11,7 +11,8 @@ function vitestCounts(report) {
 
 const app = vitestCounts(read('reports/unit.json'));
 const server = vitestCounts(read('reports/server.json'));
-console.log(`unit: ${app.passed + server.passed} passed, ${app.failed + server.failed} failed`);
+const native = vitestCounts(read('reports/native.json'));
+console.log(`unit: ${app.passed + server.passed + native.passed} passed, ${app.failed + server.failed + native.failed} failed`);
 
 const e2e = read('reports/e2e.json');
 const stats = e2e?.stats ?? {};

@@ -1,4 +1,3 @@
-import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { firstValueFrom } from 'rxjs';
@@ -18,16 +17,15 @@ describe('AppStartUp', () => {
   let roots: unknown[];
   let alerts: Array<Record<string, unknown>>;
   let backPress: (() => void) | undefined;
-  const location = { back: vi.fn() };
+  const hardwareBack = vi.fn(async () => undefined);
 
   function start(store: Record<string, unknown> = {}) {
     roots = [];
     alerts = [];
     bed = configureCoreTestBed(store, [
-      { provide: RootNavService, useValue: { setRoot: async (page: unknown) => void roots.push(page) } },
+      { provide: RootNavService, useValue: { setRoot: async (page: unknown) => void roots.push(page), hardwareBack } },
       { provide: DEVICE_CHROME, useValue: new BrowserDeviceChrome() },
       { provide: BACK_BUTTON, useValue: { onPress: (handler: () => void) => (backPress = handler) } },
-      { provide: Location, useValue: location },
       {
         provide: AlertController,
         useValue: { create: async (options: Record<string, unknown>) => (alerts.push(options), { present: async () => undefined }) },
@@ -119,6 +117,6 @@ describe('AppStartUp', () => {
     expect(alerts).toEqual([{ header: 'Class moved', message: 'Spin is now at 7pm', buttons: ['OK'] }]);
 
     backPress?.();
-    expect(location.back).toHaveBeenCalledTimes(1);
+    expect(hardwareBack).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,3 @@
-import { Location } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { GlobalProvider } from '../core/global.provider';
@@ -35,7 +34,6 @@ export class AppStartUp {
   private readonly chrome = inject(DEVICE_CHROME);
   private readonly push = inject(PUSH_CLIENT);
   private readonly backButton = inject(BACK_BUTTON);
-  private readonly location = inject(Location);
   private readonly alerts = inject(AlertController);
   private readonly signOut = inject(SignOutService);
 
@@ -66,7 +64,7 @@ export class AppStartUp {
     await this.chrome.statusBarDefault().catch(() => undefined);
     await this.chrome.hideSplash().catch(() => undefined);
     this.initOneSignal();
-    this.backButton.onPress(() => this.location.back());
+    this.backButton.onPress(() => void this.rootNav.hardwareBack());
   }
 
   private async setRootPage(): Promise<void> {

@@ -11,7 +11,16 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonicAngular({ mode: 'md' }),
     provideHttpClient(withFetch()),
-    provideRouter(routes, withRouterConfig({ onSameUrlNavigation: 'reload' })),
+    provideRouter(
+      routes,
+      withRouterConfig({
+        onSameUrlNavigation: 'reload',
+        // Numbers the history entries, so a cancelled browser step is undone and each root keeps to its own entries.
+        canceledNavigationResolution: 'computed',
+        // A page that cannot be built is reported by the page area, not as a rejection at every caller.
+        resolveNavigationPromiseOnError: true,
+      }),
+    ),
     { provide: RouteReuseStrategy, useClass: PageReuseStrategy },
   ],
 };

@@ -1,18 +1,42 @@
 import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { GlobalProvider } from '../core/global.provider';
+import { RootNavService } from '../core/root-nav.service';
 import { routes } from './app.routes';
 
 describe('the route table', () => {
+  const pages = routes.slice(0, -1);
+
   it('binds 55 entries in order, the empty start address first, and challenge twice', () => {
-    expect(routes).toHaveLength(55);
-    expect(routes[0]).toMatchObject({ path: '', children: [] });
-    const paths = routes.map((route) => route.path);
+    expect(pages).toHaveLength(55);
+    expect(pages[0]).toMatchObject({ path: '', children: [] });
+    const paths = pages.map((route) => route.path);
     expect(new Set(paths).size).toBe(54);
     expect(paths.indexOf('challenge')).toBe(23);
     expect(paths.lastIndexOf('challenge')).toBe(42);
-    for (const route of routes) {
+    for (const route of pages) {
       expect(route.redirectTo ?? route.canActivate ?? route.resolve ?? route.data).toBeUndefined();
       expect(route.path).not.toContain(':');
     }
+    expect(routes.at(-1)?.path).toBe('**');
+  });
+
+  it.each([
+    ['before any tab shell is shown', false, null, '/'],
+    ['to a guest in the tab shell', true, null, '/club-locator'],
+    ['to a member in the tab shell', true, { user_id: 1042, access_token: 't', email: 'demo@studio.test' }, '/main'],
+  ])('opens the start page for an unknown address %s', async (_case, shell, member, expected) => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: '', pathMatch: 'full', children: [] }, ...['main', 'club-locator'].map((path) => ({ path, children: [] })), routes.at(-1)!]),
+        { provide: RootNavService, useValue: { showsTabShell: () => shell } },
+      ],
+    });
+    if (member) TestBed.inject(GlobalProvider).setUserInfo(member);
+    const router = TestBed.inject(Router);
+    await expect(router.navigateByUrl('/no-such-page')).resolves.toBe(true);
+    expect(router.url).toBe(expected);
   });
 
   it.each([

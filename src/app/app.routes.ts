@@ -1,8 +1,13 @@
+import { inject } from '@angular/core';
 import { Routes } from '@angular/router';
+import { GlobalProvider } from '../core/global.provider';
+import { RootNavService } from '../core/root-nav.service';
+import { startTab } from '../home/tabs-navigation/start-tab';
 
 /**
  * The app's one flat table of addresses, matched in order. Every page is
- * loaded on first use. "challenge" stands twice; the first entry wins.
+ * loaded on first use. "challenge" stands twice; the first entry wins. An
+ * address the table does not know opens the start page.
  */
 export const routes: Routes = [
   // The start address is the root component itself: it shows no page of its own.
@@ -61,4 +66,11 @@ export const routes: Routes = [
   { path: 'class-info', loadComponent: () => import('../schedule/class-box/class-box.component').then((m) => m.ClassBoxComponent) },
   { path: 'assessments', loadComponent: () => import('../workouts/assessments/assessments.component').then((m) => m.AssessmentsComponent) },
   { path: 'schedule-filter', loadComponent: () => import('../bookings/schedule-filter/schedule-filter.page').then((m) => m.ScheduleFilterPage) },
+  { path: '**', redirectTo: startPage },
 ];
+
+/** The tab shell's start tab for the member or guest of the moment; before a tab shell is shown, the start address. */
+function startPage(): string {
+  if (!inject(RootNavService).showsTabShell()) return '/';
+  return '/' + startTab(!!inject(GlobalProvider).getUserInfo()).route;
+}

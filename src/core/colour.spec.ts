@@ -6,7 +6,43 @@ import {
   paintGradientById,
   setTextColorByClassName,
   setTextColorById,
+  studioColour,
 } from './colour';
+
+/** What a hand-edited studio setting may hold in place of a colour text. */
+const NOT_COLOURS: [string, unknown][] = [
+  ['a number', 7585766],
+  ['zero', 0],
+  ['null', null],
+  ['a boolean', true],
+  ['an object', { hex: '#73bfe6' }],
+  ['a list', ['#73bfe6']],
+];
+
+describe('a colour of the wrong type', () => {
+  // A list's text ("#73bfe6") would read as a colour if the helpers converted values to text.
+  it.each(NOT_COLOURS)('is absent for every helper when it is %s', (_kind, value) => {
+    expect(studioColour(value)).toBeUndefined();
+    expect(lightenDarkenColor(value, 2)).toBe('#000000');
+    expect(getRGBComponents(value)).toEqual({ R: NaN, G: NaN, B: NaN });
+    expect(getIdealTextColor(value)).toBe('#ffffff');
+    expect(gradientStyle(value as string, 'top', 0, 2)).toEqual({
+      background: 'linear-gradient(to top,#000000 0%, #050505 100%)',
+      color: '#ffffff',
+    });
+
+    const doc = document.implementation.createHTMLDocument('colours');
+    doc.body.innerHTML = '<div id="header" class="brand"></div>';
+    paintGradientById(doc, 'header', value, 'top', 0, 2);
+    setTextColorById(doc, 'header', value);
+    setTextColorByClassName(doc, 'brand', value);
+    expect(doc.getElementById('header')!.getAttribute('style')).toBeNull();
+  });
+
+  it('leaves a colour text as it is, short or odd forms included, and finds none in a blank text', () => {
+    expect(['#73bfe6', '73BFE6', '#fff', 'navy', '', '  '].map(studioColour)).toEqual(['#73bfe6', '73BFE6', '#fff', 'navy', undefined, undefined]);
+  });
+});
 
 describe('lightenDarkenColor', () => {
   it.each([

@@ -6,6 +6,15 @@ export interface GradientStyle {
   color: string;
 }
 
+/**
+ * A colour setting as the helpers take it: any non-blank text. The studio's
+ * data is hand-edited, so a colour may arrive as a number, null, an object or
+ * a list; such a value is no colour at all and is treated as absent.
+ */
+export function studioColour(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
 const clampChannel = (value: number): number => Math.min(255, Math.max(0, value));
 
 const toHexPair = (value: number): string => value.toString(16).padStart(2, '0');
@@ -15,8 +24,8 @@ const toHexPair = (value: number): string => value.toString(16).padStart(2, '0')
  * negative to darken. The whole text is read as one number, so a short form like "#fff"
  * is not expanded: it is 0x000fff.
  */
-export function lightenDarkenColor(col: string | null | undefined, amt: number): string {
-  if (col == null) {
+export function lightenDarkenColor(col: unknown, amt: number): string {
+  if (typeof col !== 'string') {
     return '#000000';
   }
   const usePound = col.startsWith('#');
@@ -32,8 +41,11 @@ export function lightenDarkenColor(col: string | null | undefined, amt: number):
   return (usePound ? '#' : '') + toHexPair(red) + toHexPair(green) + toHexPair(blue);
 }
 
-/** Channels of a "#rrggbb" colour; a channel missing from a short text is NaN. */
-export function getRGBComponents(color: string): { R: number; G: number; B: number } {
+/** Channels of a "#rrggbb" colour; a channel missing from a short text (or from no text) is NaN. */
+export function getRGBComponents(color: unknown): { R: number; G: number; B: number } {
+  if (typeof color !== 'string') {
+    return { R: NaN, G: NaN, B: NaN };
+  }
   return {
     R: parseInt(color.substring(1, 3), 16),
     G: parseInt(color.substring(3, 5), 16),
@@ -41,7 +53,7 @@ export function getRGBComponents(color: string): { R: number; G: number; B: numb
   };
 }
 
-export function getIdealTextColor(bgColor: string): IdealTextColor {
+export function getIdealTextColor(bgColor: unknown): IdealTextColor {
   const threshold = 105;
   const components = getRGBComponents(bgColor);
   const brightness = components.R * 0.299 + components.G * 0.587 + components.B * 0.114;
@@ -50,10 +62,12 @@ export function getIdealTextColor(bgColor: string): IdealTextColor {
 }
 
 export function gradientStyle(base: string, direction: string, startStep: number, endStep: number): GradientStyle {
+  // Callers pass a colour they have checked; anything else is read as an absent colour is: black.
+  const colour = studioColour(base) ?? '#000000';
   // A zero start step keeps the brand colour exactly as configured, upper case included;
   // the end always goes through lightenDarkenColor and so comes out lower case.
-  const start = startStep === 0 ? base : lightenDarkenColor(base, startStep);
-  const end = lightenDarkenColor(base, endStep);
+  const start = startStep === 0 ? colour : lightenDarkenColor(colour, startStep);
+  const end = lightenDarkenColor(colour, endStep);
   return {
     background: 'linear-gradient(to ' + direction + ',' + start + ' 0%, ' + end + ' 100%)',
     color: getIdealTextColor(start),
@@ -63,35 +77,41 @@ export function gradientStyle(base: string, direction: string, startStep: number
 export function paintGradientById(
   doc: Document,
   id: string,
-  base: string | null | undefined,
+  base: unknown,
   direction: string,
   startStep: number,
   endStep: number,
 ): void {
   const element = doc.getElementById(id);
-  if (!element || !base) {
+  const colour = studioColour(base);
+  if (!element || !colour) {
     return;
   }
-  const style = gradientStyle(base, direction, startStep, endStep);
+  const style = gradientStyle(colour, direction, startStep, endStep);
   element.style.background = style.background;
   element.style.color = style.color;
 }
 
-export function setTextColorById(doc: Document, id: string, color: string | null | undefined): void {
+export function setTextColorById(doc: Document, id: string, color: unknown): void {
   const element = doc.getElementById(id);
-  if (!element || !color) {
+  const colour = studioColour(color);
+  if (!element || !colour) {
     return;
   }
-  element.style.color = color;
+  element.style.color = colour;
 }
 
 const hasInlineStyle = (element: Element): element is Element & ElementCSSInlineStyle => 'style' in element;
 
-export function setTextColorByClassName(doc: Document, className: string, color: string): void {
+export function setTextColorByClassName(doc: Document, className: string, color: unknown): void {
+  const colour = studioColour(color);
+  if (!colour) {
+    return;
+  }
   // The collection is live; copy it so the set painted is the one present now.
   for (const element of Array.from(doc.getElementsByClassName(className))) {
     if (hasInlineStyle(element)) {
-      element.style.color = color;
+      element.style.color = colour;
     }
   }
 }

@@ -43,6 +43,8 @@ describe('GlobalProvider', () => {
       ['an answer without site_info', { status: true }, 200],
       ['a failed request', { error: 'down' }, 500],
       ['a body that is not JSON', 'oops', 200],
+      ['a site_info that is a text', { site_info: '#e4572e' }, 200],
+      ['a site_info that is a list', { site_info: [{ primary_color: '#e4572e' }] }, 200],
     ])('keeps the old settings and resolves false on %s', async (_case, body, status) => {
       const load = global.getAppInfoFromServer();
       await bed.answer(`${SERVER}/getSiteInfo`, body, status);
@@ -102,9 +104,85 @@ describe('GlobalProvider', () => {
       bed.backend.expectNone(`${SERVER}/updateUserAppDeviceToken`);
     });
 
-    it('ignores a failed registration', async () => {
+    it('keeps the device id after a failed registration, shows nothing and does not retry', async () => {
+      const failures = vi.spyOn(console, 'error');
       global.setDeviceToken(0, 'id', 'OneSignal');
       await bed.answer(`${SERVER}/updateUserAppDeviceToken`, { error: 'no' }, 500);
+      await settle();
+
+      expect([global.getDeviceToken(), global.getDeviceTokenType()]).toEqual(['id', 'OneSignal']);
+      expect(bed.overlay.open).toBe(0);
+      expect(failures).not.toHaveBeenCalled();
+      bed.backend.expectNone(`${SERVER}/updateUserAppDeviceToken`);
+
+      // The next log-in still has the id to register the member with.
+      global.setDeviceToken(1042, global.getDeviceToken(), global.getDeviceTokenType());
+      const again = await bed.answer(`${SERVER}/updateUserAppDeviceToken`, { status: true });
+      expect(again.body).toBe('user_id=1042&device_token=id&token_type=OneSignal');
+    });
+
+    describe('a member who signed in before the device id came', () => {
+      const dana = { access_token: 'tok-d', email: 'demo@studio.test', user_id: 1042 };
+      const REGISTER = `${SERVER}/updateUserAppDeviceToken`;
+
+      /** The log-in's own registration, made before the push service answered. */
+      function logIn(member: typeof dana): void {
+        global.setUserInfo(member);
+        global.setDeviceToken(member.user_id, global.getDeviceToken(), global.getDeviceTokenType());
+      }
+
+      it('is registered once the id arrives, after the start-up registration, on their credentials', async () => {
+        logIn(dana);
+        await settle();
+        bed.backend.expectNone(REGISTER);
+
+        global.setDeviceToken(0, 'dev-1', 'OneSignal');
+        const first = await bed.answer(REGISTER, { status: true });
+        expect(first.body).toBe('user_id=0&device_token=dev-1&token_type=OneSignal');
+        const second = await bed.answer(REGISTER, { status: true });
+        expect(second.body).toBe('user_id=1042&device_token=dev-1&token_type=OneSignal');
+        expect(second.headers['access_token']).toBe('tok-d');
+      });
+
+      it('still follows a start-up registration that failed', async () => {
+        logIn(dana);
+        global.setDeviceToken(0, 'dev-1', 'OneSignal');
+        await bed.answer(REGISTER, { error: 'down' }, 503);
+        const second = await bed.answer(REGISTER, { status: true });
+        expect(second.body).toBe('user_id=1042&device_token=dev-1&token_type=OneSignal');
+      });
+
+      it.each([
+        ['signed out before the id came', () => global.setUserInfo(SIGNED_OUT), 'before'],
+        ['signed out while the start-up registration was out', () => global.setUserInfo(SIGNED_OUT), 'during'],
+        ['replaced by another member who was registered as they signed in', () => logIn({ ...dana, user_id: 1043, access_token: 'tok-s' }), 'during'],
+      ])('is not registered when %s', async (_case, change, when) => {
+        logIn(dana);
+        if (when === 'before') change();
+        global.setDeviceToken(0, 'dev-1', 'OneSignal');
+        await settle();
+        if (when === 'during') change();
+        const sent = bed.backend.match(REGISTER).map((request) => {
+          const body = request.request.body as string;
+          request.flush('{"status":true}');
+          return body;
+        });
+        await settle();
+        for (const request of bed.backend.match(REGISTER)) {
+          sent.push(request.request.body as string);
+          request.flush('{"status":true}');
+        }
+        expect(sent.filter((body) => body.startsWith('user_id=1042'))).toEqual([]);
+      });
+
+      it('leaves a member who was in force from the store to the start-up registration alone', async () => {
+        global.setUserInfo(dana);
+        global.setDeviceToken(0, 'dev-1', 'OneSignal');
+        const first = await bed.answer(REGISTER, { status: true });
+        expect(first.body).toBe('user_id=0&device_token=dev-1&token_type=OneSignal');
+        await settle();
+        bed.backend.expectNone(REGISTER);
+      });
     });
   });
 

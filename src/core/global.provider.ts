@@ -25,7 +25,7 @@ import {
 import { HttpProvider } from './http.provider';
 import { MenuTile, menuTilesOf } from './menu-tile';
 import { formPairs, withQuery } from './query-string';
-import { DEFAULT_SITE_INFO, SiteInfo } from './site-info';
+import { DEFAULT_SITE_INFO, SiteInfo, readSiteInfo } from './site-info';
 import { arrangeString, convertMeterToMi, convertMiToMeter } from './units';
 import { UserInfo, memberKeyOf } from './user-info';
 import { BUILD_SETTINGS } from './vnt-config.provider';
@@ -83,6 +83,8 @@ export class GlobalProvider {
   redirect_page = '';
   disconnected = false;
   auto_login: AutoLogin | Record<string, never> = {};
+  /** The member who signed in before the push service gave the device id. */
+  private memberAwaitingDevice: UserInfo | null = null;
   readonly segment = new BehaviorSubject<unknown>({});
   tab = '';
   row_workouts: unknown = {};
@@ -96,8 +98,9 @@ export class GlobalProvider {
     return this.app_info;
   }
 
+  /** Replaces the settings whole; a record that is not one leaves them as they were. */
   setAppInfo(info: SiteInfo): void {
-    this.app_info = info;
+    this.app_info = readSiteInfo(info) ?? this.app_info;
   }
 
   /** Loads the studio's settings afresh; resolves whether they were replaced. Never rejects. */
@@ -106,11 +109,10 @@ export class GlobalProvider {
     try {
       const answer = await this.http.get(this.http.GETAPPINFO, this.http.getHeader(false));
       this.http.get_cache_clear(this.http.GETAPPINFO);
-      if (answer && typeof answer === 'object' && answer.site_info !== undefined && answer.site_info !== null) {
-        this.setAppInfo(answer.site_info as SiteInfo);
-        return true;
-      }
-      return false;
+      const info = answer && typeof answer === 'object' ? readSiteInfo(answer.site_info) : null;
+      if (!info) return false;
+      this.app_info = info;
+      return true;
     } catch {
       return false;
     }
@@ -159,17 +161,42 @@ export class GlobalProvider {
 
   // ---- push registration ----
 
-  /** Registers the device for pushes; without a known device id there is nothing to register yet. */
+  /**
+   * Registers the device for pushes. Without a known device id there is nothing to register yet:
+   * a member who signs in before the push service has answered is remembered, and registered
+   * once the id arrives, after the start-up registration so the member's is the one that stays.
+   */
   setDeviceToken(user_id: unknown, token: string | null, token_type: string | null): void {
+    if (!token) {
+      if (this.device_token) return;
+      const member = this.user_info;
+      this.memberAwaitingDevice = member && memberKeyOf(member) === memberKeyOf({ user_id }) ? member : null;
+      return;
+    }
     this.device_token = token;
     this.device_token_type = token_type;
-    if (!token) return;
+    const sent = this.registerDevice(user_id, token, token_type);
+    const waiting = this.memberAwaitingDevice;
+    this.memberAwaitingDevice = null;
+    if (!waiting || memberKeyOf(waiting) === memberKeyOf({ user_id })) return;
+    void sent.then(() => {
+      // Signed out, or another member signed in, while the first registration was out.
+      if (memberKeyOf(this.user_info) !== memberKeyOf(waiting)) return;
+      void this.registerDevice(waiting.user_id, token, token_type);
+    });
+  }
+
+  /** Settles when the server has answered or the request failed; neither is shown. */
+  private registerDevice(user_id: unknown, token: string, token_type: string | null): Promise<void> {
     const body = formPairs([
       ['user_id', user_id as string | number | null],
       ['device_token', token],
       ['token_type', token_type],
     ]);
-    this.http.post(this.http.UPDATEDEVICETOKEN, body, this.http.getHeader(true)).catch(() => undefined);
+    return this.http.post(this.http.UPDATEDEVICETOKEN, body, this.http.getHeader(true)).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   getDeviceToken(): string | null {
@@ -319,15 +346,15 @@ export class GlobalProvider {
 
   // ---- colours ----
 
-  LightenDarkenColor(col: string | null | undefined, amt: number): string {
+  LightenDarkenColor(col: unknown, amt: number): string {
     return lightenDarkenColor(col, amt);
   }
 
-  getRGBComponents(color: string): { R: number; G: number; B: number } {
+  getRGBComponents(color: unknown): { R: number; G: number; B: number } {
     return getRGBComponents(color);
   }
 
-  getIdealTextColor(bgColor: string): string {
+  getIdealTextColor(bgColor: unknown): string {
     return getIdealTextColor(bgColor);
   }
 
@@ -351,7 +378,7 @@ export class GlobalProvider {
     setTextColorById(this.document, id, this.app_info.header_color);
   }
 
-  setColorByClassName(className: string, color: string): void {
+  setColorByClassName(className: string, color: unknown): void {
     setTextColorByClassName(this.document, className, color);
   }
 

@@ -11,9 +11,20 @@ import { ActivatedRouteSnapshot, DetachedRouteHandle, RouteReuseStrategy, Router
 export class PageReuseStrategy implements RouteReuseStrategy {
   private readonly injector = inject(Injector);
   private readonly kept = new Map<string, DetachedRouteHandle>();
+  private outlet: PageOutlet | null = null;
+
+  /** The page area hands over the outlet it shows pages in, and takes it back when it goes. */
+  showPagesIn(outlet: PageOutlet): void {
+    this.outlet = outlet;
+  }
+
+  releaseOutlet(outlet: PageOutlet): void {
+    if (this.outlet === outlet) this.outlet = null;
+  }
 
   shouldDetach(route: ActivatedRouteSnapshot): boolean {
-    return !!route.routeConfig?.path;
+    // After a page failed to build, the area holds nothing to keep for its address.
+    return !!route.routeConfig?.path && this.pageShown();
   }
 
   store(route: ActivatedRouteSnapshot, handle: DetachedRouteHandle | null): void {
@@ -59,11 +70,20 @@ export class PageReuseStrategy implements RouteReuseStrategy {
     handle?.componentRef?.destroy();
   }
 
+  private pageShown(): boolean {
+    return this.outlet?.isActivated ?? true;
+  }
+
   private navigationCarriesState(): boolean {
     // Read lazily: the router itself depends on this strategy.
     const state = this.injector.get(Router).currentNavigation()?.extras.state;
     return !!state && Object.keys(state).length > 0;
   }
+}
+
+/** The part of the page area's router outlet that the strategy reads. */
+export interface PageOutlet {
+  readonly isActivated: boolean;
 }
 
 function addressOf(route: ActivatedRouteSnapshot): string | undefined {

@@ -1,3 +1,5 @@
+import { studioColour } from './colour';
+
 /**
  * The studio's settings from "/getSiteInfo". Switches arrive as numbers or
  * numeric texts, and each reader converts them its own way; the readers
@@ -41,9 +43,76 @@ export interface SiteInfo {
 
 export const DEFAULT_SITE_INFO: Readonly<SiteInfo> = { primary_color: '#73bfe6', secondary_color: '#40b2e6' };
 
-/** Leading decimal digits of a number or text; NaN when there are none. */
+type Field = keyof SiteInfo & string;
+
+const COLOUR_FIELDS: readonly Field[] = ['primary_color', 'secondary_color', 'header_color', 'menu_color', 'icon_color', 'loginbg_color'];
+
+const SWITCH_FIELDS: readonly Field[] = [
+  'booking_system',
+  'integration',
+  'performance_system',
+  'hide_locations_page',
+  'member_signup',
+  'allow_checkin_from_web',
+  'gst_feature',
+  'class_almost_full_feature',
+  'class_almost_full_show_percent',
+  'heartrate_feature',
+  'power_feature',
+  'rpm_feature',
+  'rower_feature',
+  'invite_a_friend_feature',
+  'refer_a_friend_feature',
+  'service_bookings_feature',
+  'beta_test',
+];
+
+const TEXT_FIELDS: readonly Field[] = ['time_zone', 'domain_name', 'customer_name', 'app_version'];
+
+/** Texts that pages put into addresses and queries as they come, number or text. */
+const TEXT_OR_NUMBER_FIELDS: readonly Field[] = ['cache_version', 'location_id'];
+
+/** A switch as the server may send it, a number or a text; anything else is absent. */
+export function switchValue(value: unknown): number | string | undefined {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/** A text setting: a text as it is, a number as its decimal text; anything else is absent. */
+export function textValue(value: unknown): string | undefined {
+  const plain = switchValue(value);
+  return plain === undefined ? undefined : String(plain);
+}
+
+/**
+ * The `site_info` of a "/getSiteInfo" answer as the app holds it, or null when
+ * the answer carries no record. The studio's settings are hand-edited: a
+ * colour, switch or text of the wrong type (a number for a colour, an object
+ * or a list anywhere) is dropped, so every reader finds it absent and falls
+ * back as for a missing setting, instead of failing while a page is built.
+ */
+export function readSiteInfo(raw: unknown): SiteInfo | null {
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return null;
+  const info: SiteInfo = { ...(raw as SiteInfo) };
+  const keep = (fields: readonly Field[], read: (value: unknown) => unknown) => {
+    for (const field of fields) {
+      if (!Object.hasOwn(info, field)) continue;
+      const value = read(info[field]);
+      if (value === undefined) delete info[field];
+      else info[field] = value;
+    }
+  };
+  keep(COLOUR_FIELDS, studioColour);
+  keep(SWITCH_FIELDS, switchValue);
+  keep(TEXT_FIELDS, textValue);
+  keep(TEXT_OR_NUMBER_FIELDS, switchValue);
+  return info;
+}
+
+/** Leading decimal digits of a number or text; NaN when there are none, or for any other kind of value. */
 export function integerOf(value: unknown): number {
-  return parseInt(String(value), 10);
+  const plain = switchValue(value);
+  return plain === undefined ? NaN : parseInt(String(plain), 10);
 }
 
 /** Integer parsing followed by a comparison with 1. */
@@ -59,8 +128,9 @@ export function isNonZeroAfterParsing(value: unknown): boolean {
 
 /** Loose equality with "1": the number 1 and the text "1" are both on. */
 export function isLooselyOne(value: unknown): boolean {
-  // Deliberately the type-converting comparison the studio data is written for.
-  return value == '1';
+  // Deliberately the type-converting comparison the studio data is written for; a list
+  // holding "1" would pass it too, and is no switch.
+  return switchValue(value) == '1';
 }
 
 /** Strict equality with the text "1": the number 1 is off. */
@@ -68,15 +138,16 @@ export function isTextOne(value: unknown): boolean {
   return value === '1';
 }
 
-/** Truth test on the raw value: any non-empty text is on, "0" included; 0 and "" are off. */
+/** Truth test on the raw value: any non-empty text is on, "0" included; 0, "" and values of another kind are off. */
 export function isTruthy(value: unknown): boolean {
-  return Boolean(value);
+  return Boolean(switchValue(value));
 }
 
-/** Numeric conversion then a truth test: "0", "", missing and non-numeric are off. */
+/** Numeric conversion then a truth test: "0", "", missing, non-numeric and values of another kind are off. */
 export function isNonZeroNumber(value: unknown): boolean {
-  const n = Number(value);
-  return value !== null && value !== undefined && !Number.isNaN(n) && n !== 0;
+  const plain = switchValue(value);
+  const n = Number(plain);
+  return plain !== undefined && !Number.isNaN(n) && n !== 0;
 }
 
 /** Each setting read the way its readers read it. */
@@ -88,7 +159,7 @@ export const siteSwitches = {
   allowCheckinFromWeb: (info: SiteInfo) => isNonZeroAfterParsing(info.allow_checkin_from_web),
   gstFeature: (info: SiteInfo) => isNonZeroAfterParsing(info.gst_feature),
   classAlmostFullFeature: (info: SiteInfo) => isOneAfterParsing(info.class_almost_full_feature),
-  classAlmostFullShowPercent: (info: SiteInfo) => parseFloat(String(info.class_almost_full_show_percent)),
+  classAlmostFullShowPercent: (info: SiteInfo) => parseFloat(String(switchValue(info.class_almost_full_show_percent))),
   heartrateFeature: (info: SiteInfo) => isLooselyOne(info.heartrate_feature),
   powerFeature: (info: SiteInfo) => isLooselyOne(info.power_feature),
   rpmFeature: (info: SiteInfo) => isLooselyOne(info.rpm_feature),
@@ -101,10 +172,10 @@ export const siteSwitches = {
   /** Member record and sign-up: loose equality with "1". */
   integrationIsOne: (info: SiteInfo) => isLooselyOne(info.integration),
   /** Settings page: the raw value compared with > 0 and == 2. */
-  integrationAboveZero: (info: SiteInfo) => Number(info.integration) > 0,
-  integrationIsTwo: (info: SiteInfo) => Number(info.integration) === 2,
+  integrationAboveZero: (info: SiteInfo) => Number(switchValue(info.integration)) > 0,
+  integrationIsTwo: (info: SiteInfo) => Number(switchValue(info.integration)) === 2,
   performanceSystem: (info: SiteInfo) => integerOf(info.performance_system),
   /** Settings page: numeric conversion compared with 1. */
-  performanceSystemIsOne: (info: SiteInfo) => Number(info.performance_system) === 1,
-  appVersion: (info: SiteInfo) => integerOf(String(info.app_version ?? '').replace(/\./g, '')),
+  performanceSystemIsOne: (info: SiteInfo) => Number(switchValue(info.performance_system)) === 1,
+  appVersion: (info: SiteInfo) => integerOf((textValue(info.app_version) ?? '').replace(/\./g, '')),
 } as const;

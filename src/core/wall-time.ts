@@ -87,6 +87,16 @@ export function wallTimeMillis(date: unknown, time: unknown, zone?: string | nul
   return parsed.isValid ? parsed.toMillis() : null;
 }
 
+/** The "YYYY-MM-DD" of the day after a "YYYY-MM-DD" text; null when it is not one. */
+export function nextDayText(date: unknown): string | null {
+  if (typeof date !== 'string') return null;
+  const day = DATE_TEXT.exec(date.trim());
+  if (!day) return null;
+  const next = new Date(Date.UTC(Number(day[1]), Number(day[2]) - 1, Number(day[3]) + 1));
+  const year = next.getUTCFullYear();
+  return `${String(year).padStart(4, '0')}-${String(next.getUTCMonth() + 1).padStart(2, '0')}-${String(next.getUTCDate()).padStart(2, '0')}`;
+}
+
 // A schedule reads hundreds of times of the same few days, and the date library's full conversion
 // costs tens of microseconds each. On a day without a clock change the offset is one number.
 const OFFSETS_LIMIT = 2000;

@@ -6,6 +6,10 @@ export interface BuildSettings {
   production: boolean;
   /** "https" for a studio build; the local builds talk plain http to the stand-in server. */
   scheme: 'https' | 'http';
+  /** The phone apps' id (Android application id, iOS bundle id), reverse-domain style: "com.example.studio". */
+  appId: string;
+  /** The name under the app's icon on the phone. */
+  appName: string;
   /** Host of the studio's server, without scheme or path. */
   VNTDOMAIN: string;
   /** API client id (GUID), sent as "client_id" on every request. */

@@ -4,6 +4,8 @@ import { BuildSettings } from './build-settings';
 export const environment: BuildSettings = {
   production: true,
   scheme: 'http',
+  appId: 'com.vantrel.member.e2e',
+  appName: 'Member App E2E',
   VNTDOMAIN: 'localhost:3199',
   APICLIENTID: '5f0c8a52-3b7e-4d1a-9c6b-2e4f8a1d7c30',
   ONESIGNALID: '8d3b6f0e-1c2a-4e5f-9a7b-6c4d2e1f0a9b',

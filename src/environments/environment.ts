@@ -7,6 +7,8 @@ import { BuildSettings } from './build-settings';
 export const environment: BuildSettings = {
   production: true,
   scheme: 'https',
+  appId: 'com.vantrel.member',
+  appName: 'Member App',
   VNTDOMAIN: '',
   APICLIENTID: '',
   ONESIGNALID: '',

@@ -42,6 +42,15 @@ describe('TermsService', () => {
     expect(bed.overlay.open).toBe(0);
   });
 
+  it('sends one request for asks made while one is out, and gives its answer once', async () => {
+    service.getTerms();
+    service.getTerms();
+    const answer = { checkout_terms: '<p>Terms</p>' };
+    await bed.answer(TERMS_URL, answer);
+    expect(terms).toEqual([{}, answer]);
+    expect(bed.overlay.open).toBe(0);
+  });
+
   it('answers a repeated request from the kept answer and replays it to a late listener', async () => {
     const answer = { checkout_terms: '<p>Terms</p>' };
     await bed.answer(TERMS_URL, answer);

@@ -15,6 +15,15 @@ export interface PackageTerms {
   [field: string]: unknown;
 }
 
+/** What a terms page shows when the studio has no checkout terms. */
+export const NO_CHECKOUT_TERMS = '<h1>No global terms found!</h1>';
+
+/** The studio's checkout terms of an answer, or the heading that says there are none. */
+export function checkoutTermsHtml(answer: CheckoutTermsAnswer | null | undefined): string {
+  const html = answer?.checkout_terms;
+  return typeof html === 'string' && html !== '' ? html : NO_CHECKOUT_TERMS;
+}
+
 /**
  * The studio's checkout terms and the package being bought, each a stream
  * that replays its latest value, so a page built later still shows them.
@@ -26,6 +35,8 @@ export class TermsService {
 
   private readonly global_terms = new BehaviorSubject<CheckoutTermsAnswer>({});
   private readonly package = new BehaviorSubject<PackageTerms>({});
+  /** The request under way; a second ask while it is out waits for the same answer. */
+  private loading: Promise<void> | null = null;
 
   constructor() {
     this.getTerms();
@@ -33,7 +44,7 @@ export class TermsService {
 
   /** Asks for the checkout terms; the answer (an empty record on failure) reaches `getTermsData`. */
   getTerms(): void {
-    void this.loadTerms();
+    this.loading ??= this.loadTerms().finally(() => (this.loading = null));
   }
 
   getTermsData(): Observable<CheckoutTermsAnswer> {

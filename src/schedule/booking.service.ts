@@ -100,11 +100,12 @@ export class BookingService {
     }
     // A later fetch has taken over, or the member has left: these are not the bookings to show.
     if (number !== this.fetchNumber || memberKeyOf(this.global.getUserInfo()) !== memberKey) return;
-    if (!isRecord(answer) || isRefusal(answer.status)) {
+    const list = bookingsOfAnswer(answer);
+    if (!list) {
       console.warn('bookings answer refused; the previous list stays');
       return;
     }
-    this.setupVirtualBookings(mergeServiceBookings(answer));
+    this.setupVirtualBookings(list);
   }
 
   /** The "/getUserBookings" address of a member. */
@@ -184,6 +185,14 @@ function recordsOf(list: unknown): BookingRecord[] {
 function firstText(...candidates: unknown[]): string {
   for (const candidate of candidates) if (typeof candidate === 'string' && candidate !== '') return candidate;
   return '*';
+}
+
+/**
+ * The merged bookings of a "/getUserBookings" answer, an empty list when it lists none;
+ * null for an answer that says it failed, which is no news about the bookings.
+ */
+export function bookingsOfAnswer(answer: unknown): BookingRecord[] | null {
+  return !isRecord(answer) || isRefusal(answer.status) ? null : mergeServiceBookings(answer);
 }
 
 /** An answer that says it failed, as opposed to one that lists no bookings. */

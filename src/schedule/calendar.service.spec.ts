@@ -116,9 +116,14 @@ describe('the booking calendar event', () => {
     });
   });
 
-  it('ends a class that runs past midnight on its end date', () => {
-    const late = { ...CLASS, start_time: '11:30 PM', end_date: '2026-03-11', end_time: '12:30 AM' };
+  it.each([
+    ['the next end date', '2026-03-11'],
+    ['its start date as end date', '2026-03-10'],
+    ['no end date', ''],
+  ])('ends a class that runs past midnight with %s on the next day', (_case, end_date) => {
+    const late = { ...CLASS, start_date: '2026-03-10', start_time: '11:30 PM', end_date, end_time: '12:30 AM' };
     const event = bookingCalendarEvent(late, 'America/Los_Angeles')!;
+    expect(new Date(event.end).toISOString()).toBe('2026-03-11T07:30:00.000Z');
     expect(event.end - event.start).toBe(60 * 60_000);
   });
 

@@ -4,7 +4,7 @@ import { GlobalProvider } from '../core/global.provider';
 import { LocationRecord } from '../core/location-record';
 import { MessageProvider } from '../core/message.provider';
 import { SiteProvider } from '../core/site.provider';
-import { firstKnownZone, readTimeOfDay, wallTimeMillis } from '../core/wall-time';
+import { firstKnownZone, nextDayText, readTimeOfDay, wallTimeMillis } from '../core/wall-time';
 import { DEVICE_CALENDAR, NewCalendarEvent } from '../platform/calendar';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { findLocation } from './class-derivations';
@@ -262,8 +262,10 @@ export class CalendarService {
 export function bookingCalendarEvent(record: CalendarSourceRecord, zone: string): BookingCalendarEvent | null {
   const fields = calendarFieldsOf(record);
   const start = eventInstant(fields.start_date, fields.start_time, zone);
-  const end = eventInstant(fields.end_date || fields.start_date, fields.end_time, zone);
+  let end = eventInstant(fields.end_date || fields.start_date, fields.end_time, zone);
   if (start === null || end === null) return null;
+  // A class past midnight sent with its start date as end date ends on the next day, as on the schedule.
+  if (end <= start) end = eventInstant(nextDayText(fields.start_date), fields.end_time, zone) ?? end;
   return {
     title: fields.instructor ? `${fields.name} w/ ${fields.instructor}` : fields.name,
     location: fields.location,

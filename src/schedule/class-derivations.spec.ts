@@ -151,11 +151,31 @@ describe('the member’s own marks', () => {
 });
 
 describe('times, in the location’s zone', () => {
-  it('builds t_start and t_end from the class date, not the phone date', () => {
-    const klass = deriveOne({ start_date: '2026-07-04', end_date: '2026-07-04', start_time: '11:30 PM', end_time: '12:15 AM' }, { zone: 'Australia/Sydney' });
+  it.each([
+    ['its start date as end date', '2026-07-04'],
+    ['the next end date', '2026-07-05'],
+    ['no end date', ''],
+  ])('builds t_start and t_end from the class date, and ends a class past midnight with %s on the next day', (_case, end_date) => {
+    const klass = deriveOne({ start_date: '2026-07-04', end_date, start_time: '11:30 PM', end_time: '12:15 AM' }, { zone: 'Australia/Sydney' });
     expect(klass.t_start.toISOString()).toBe('2026-07-04T13:30:00.000Z');
-    // The end date as the server sends it, even for a class that runs past midnight on the wall.
-    expect(klass.t_end?.toISOString()).toBe('2026-07-03T14:15:00.000Z');
+    expect(klass.t_end?.toISOString()).toBe('2026-07-04T14:15:00.000Z');
+  });
+
+  it.each([
+    ['during the day', '2026-03-05', '2:00 PM', false],
+    ['before its end after midnight', '2026-03-06', '12:10 AM', false],
+    ['after its end', '2026-03-06', '12:20 AM', true],
+  ])('keeps a class past midnight sent with its start date as end date bookable %s', (_case, day, time, passed) => {
+    const klass = deriveOne({ start_time: '11:30 PM', end_time: '12:15 AM' }, { now: at(time, day) });
+    expect(klass).toMatchObject({ isPassed: passed, styles: passed ? CARD_STYLE_UNAVAILABLE : CARD_STYLE });
+  });
+
+  it('greys a class that a booking past midnight overlaps, and leaves one after it alone', () => {
+    const late = booking('1', '11:30 PM', '12:15 AM', { class_id: 901 });
+    const during = { start_date: '2026-03-06', end_date: '2026-03-06', start_time: '12:00 AM', end_time: '12:45 AM' };
+    const after = { ...during, start_time: '12:15 AM', end_time: '1:00 AM' };
+    expect(deriveOne(during, { bookings: [late] }).styles).toBe(CARD_STYLE_UNAVAILABLE);
+    expect(deriveOne(after, { bookings: [late] }).styles).toBe(CARD_STYLE);
   });
 
   it.each([

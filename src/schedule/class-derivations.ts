@@ -1,6 +1,6 @@
 import { LocationRecord, sameId } from '../core/location-record';
 import { integerOf, isNonZeroAfterParsing } from '../core/site-info';
-import { firstKnownZone, readTimeOfDay, wallTimeMillis } from '../core/wall-time';
+import { firstKnownZone, nextDayText, readTimeOfDay, wallTimeMillis } from '../core/wall-time';
 
 /** Ids, counts and statuses arrive as numbers or numeric texts. */
 export type ServerValue = number | string;
@@ -183,9 +183,28 @@ export function isLiveBooking(booking: BookingRecord): boolean {
 export function bookingSpan(booking: BookingRecord, zone: string): Span | null {
   const info = infoOf(booking);
   if (!info) return null;
-  const start = wallTimeMillis(info.start_date, info.start_time, zone);
-  const end = wallTimeMillis(info.end_date || info.start_date, info.end_time, zone);
+  const { start, end } = classTimes(info, zone);
   return start === null || end === null ? null : { start, end };
+}
+
+/** The times of a class, in milliseconds; null where a date or time cannot be read. */
+export interface ClassTimes {
+  start: number | null;
+  end: number | null;
+}
+
+/**
+ * Start and end of a class (or a booking's class) read in a zone. An end that is not after the
+ * start lies on the next day: a class that runs past midnight comes with its start date as end date.
+ */
+export function classTimes(
+  info: Pick<ServerClass, 'start_date' | 'start_time' | 'end_date' | 'end_time'>,
+  zone: string,
+): ClassTimes {
+  const start = wallTimeMillis(info.start_date, info.start_time, zone);
+  let end = wallTimeMillis(info.end_date || info.start_date, info.end_time, zone);
+  if (start !== null && end !== null && end <= start) end = wallTimeMillis(nextDayText(info.start_date), info.end_time, zone);
+  return { start, end };
 }
 
 /** Online classes and check-in open 15 minutes before the start and close at the end. */
@@ -279,9 +298,8 @@ function deriveClass(
   ownBookings: readonly BookingRecord[],
   spans: ReadonlyArray<Span & { booking: BookingRecord }>,
 ): ClassRecord | null {
-  const start = wallTimeMillis(entry.start_date, entry.start_time, context.zone);
+  const { start, end } = classTimes(entry, context.zone);
   if (start === null) return null;
-  const end = wallTimeMillis(entry.end_date || entry.start_date, entry.end_time, context.zone);
 
   const count = integerOrZero(entry.reservation_count);
   const capacity = integerOf(entry.max_capacity);

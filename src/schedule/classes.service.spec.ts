@@ -264,17 +264,25 @@ describe('ClassesService', () => {
     });
   });
 
-  it.each([
-    ['class formats', (s: ClassesService) => s.getClassFormats(), null, ['Physical', 'Virtual']],
-    ['booking types', (s: ClassesService) => s.getBookingTypesList(), null, [...BOOKING_TYPES]],
-    ['selected class formats', (s: ClassesService) => s.getSelectedClassFormats(), (s: ClassesService) => s.setSelectedClassFormats(['Virtual']), []],
-    ['selected locations', (s: ClassesService) => s.getSelectedLocations(), (s: ClassesService) => s.setSelectedLocations([2]), []],
-    ['selected class types', (s: ClassesService) => s.getSelectedClassTypes(), (s: ClassesService) => s.setSelectedClassTypes(['Yoga']), []],
-    ['selected booking types', (s: ClassesService) => s.getSelectedBookingTypes(), (s: ClassesService) => s.setSelectedBookingTypes(['Past']), [...BOOKING_TYPES]],
-  ])('the "My Schedule" %s start as given and follow their setter', (_, read, write, first) => {
-    const values = collect(read(service) as Observable<unknown[]>);
-    write?.(service);
-    expect(values[0]).toEqual(first);
-    if (write) expect(values.length).toBe(2);
+  type Setter = (s: ClassesService, value: unknown[]) => void;
+  it.each<[string, (s: ClassesService) => Observable<unknown[]>, Setter | null, unknown[], unknown[]]>([
+    ['class formats', (s) => s.getClassFormats(), null, ['Physical', 'Virtual'], []],
+    ['booking types', (s) => s.getBookingTypesList(), null, [...BOOKING_TYPES], []],
+    ['selected class formats', (s) => s.getSelectedClassFormats(), (s, v) => s.setSelectedClassFormats(v as string[]), [], ['Virtual']],
+    ['selected locations', (s) => s.getSelectedLocations(), (s, v) => s.setSelectedLocations(v as Array<number | string>), [], [2, '3']],
+    ['selected class types', (s) => s.getSelectedClassTypes(), (s, v) => s.setSelectedClassTypes(v as string[]), [], ['Yoga']],
+    ['selected booking types', (s) => s.getSelectedBookingTypes(), (s, v) => s.setSelectedBookingTypes(v as string[]), [...BOOKING_TYPES], ['Past']],
+  ])('the "My Schedule" %s start as given and follow their setter', (_, read, write, first, written) => {
+    const values = collect(read(service));
+    if (!write) {
+      expect(values).toEqual([first]);
+      return;
+    }
+    write(service, written);
+    // The setter replaces the whole selection, for the listeners so far and for a late one.
+    expect(values).toEqual([first, written]);
+    expect(collect(read(service))).toEqual([written]);
+    write(service, []);
+    expect(values).toEqual([first, written, []]);
   });
 });

@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { accountActions } from './actions/account';
 import { bookingActions } from './actions/bookings';
+import { challengeActions } from './actions/challenges';
 import { classActions } from './actions/classes';
 import { dashboardStatsActions } from './actions/dashboard-stats';
 import { referralActions } from './actions/referrals';
@@ -30,6 +31,7 @@ export const ACTIONS: ActionDefinition[] = [
   ...dashboardStatsActions,
   ...workoutStatsActions,
   ...referralActions,
+  ...challengeActions,
 ];
 
 export interface ServerOptions {

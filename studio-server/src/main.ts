@@ -97,6 +97,14 @@
  *   POST /referAFriend                   private  user_id, location_id, type → {status, message}; 400 no such
  *                                                 location
  *   POST /inviteAFriend                  private  class_id, user_id, type → {status, message}; 404 no such class
+ *   GET  /getUserChallenges              private  user_id → {status, challenges: [{id, name, goal, challenge_type (1..13,
+ *                                                 other = hand-kept meters), competition_type (0 single members, else
+ *                                                 teams), start_date, end_date}]}; fixture/challenges.json
+ *   GET  /getChallengeLeaderboard        private  challenge_id, limit (default 10) → {status, leaders: the best
+ *                                                 `limit` rows by rank [{rank, user_id (a unique_id), username |
+ *                                                 team_name, figures...}] | for types 12 and hand-kept ones an
+ *                                                 object of such lists}; 404 unknown challenge, 400 bad limit
+ *   GET  /getCurrentZelkLeaderboard      private  {status, leaderboard: [{rank?, username, location_name, orv_points}]}
  * public: client id only. private: a live session; 401 without one, 403 when a
  * user_id sent names another member. optional: answered without member headers
  * (absent, empty, "null" or "0"), but member headers naming no live session

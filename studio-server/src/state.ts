@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Clock } from './clock';
+import { NO_CHALLENGES, type ChallengesFixture } from './actions/challenges';
 import type { DashboardStatsFixture } from './actions/dashboard-stats';
 import type { WorkoutStatsFixture } from './actions/workout-stats';
 import { EMPTY_SCHEDULE, type MemberBooking, type ScheduleFixture } from './schedule';
@@ -65,6 +66,9 @@ export interface StudioFixture {
   dashboard_stats?: DashboardStatsFixture;
   /** Past workouts per member; fixture/workout-stats.json. */
   workout_stats?: WorkoutStatsFixture;
+  }
+  /** Challenges, their leaderboards and the daily board; fixture/challenges.json. */
+  challenges?: ChallengesFixture;
 }
 
 /** A refusal "/performBooking" gives to the matching member and/or class instead of booking. */
@@ -126,6 +130,9 @@ export function loadFixture(dir: string = FIXTURE_DIR): StudioFixture {
     delete workouts._about;
     fixture.workout_stats = workouts;
   }
+  if (!fixture.challenges && existsSync(`${base}challenges.json`)) {
+    fixture.challenges = JSON.parse(readFileSync(`${base}challenges.json`, 'utf8')) as ChallengesFixture;
+  }
   return fixture;
 }
 
@@ -155,6 +162,7 @@ export class StudioState {
   bookingRefusals!: BookingRefusal[];
   dashboardStats!: DashboardStatsFixture;
   workoutStats!: WorkoutStatsFixture;
+  challenges!: ChallengesFixture;
   private nextBookingId!: number;
   private sessions!: Map<string, Session>;
 
@@ -188,6 +196,7 @@ export class StudioState {
     this.bookingRefusals = [];
     this.dashboardStats = copy.dashboard_stats ?? {};
     this.workoutStats = copy.workout_stats ?? {};
+    this.challenges = copy.challenges ?? structuredClone(NO_CHALLENGES);
     this.nextBookingId = 81001;
     this.sessions = new Map();
   }

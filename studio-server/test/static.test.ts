@@ -1,9 +1,12 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { FIXTURE_DIR } from '../src/state';
 import { server } from './helpers';
 
-/** Width and height of a valid 8-bit RGB/RGBA PNG; throws when the file is not one. */
-function pngSize(data: Buffer): { width: number; height: number } {
+/** Width, height and alpha of a valid 8-bit RGB/RGBA PNG; throws when the file is not one. */
+function pngSize(data: Buffer): { width: number; height: number; alpha: boolean } {
   expect(data.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
   let at = 8;
   let width = 0;
@@ -25,7 +28,16 @@ function pngSize(data: Buffer): { width: number; height: number } {
   }
   expect(ended).toBe(true);
   expect(inflateSync(Buffer.concat(idat)).length).toBe(height * (1 + width * channels));
-  return { width, height };
+  return { width, height, alpha: channels === 4 };
+}
+
+/** Every address on the stand-in's own origin that a fixture file hands the app, with the file naming it. */
+function fixtureAddresses(): [string, string][] {
+  const found = new Map<string, string>();
+  for (const file of readdirSync(FIXTURE_DIR).filter((f) => f.endsWith('.json'))) {
+    for (const [, path] of readFileSync(join(FIXTURE_DIR, file), 'utf8').matchAll(/\{origin\}([^"]*)/g)) found.set(path!, file);
+  }
+  return [...found];
 }
 
 describe('static content', () => {
@@ -61,6 +73,31 @@ describe('static content', () => {
   ])('answers %s with 404', async (url) => {
     const res = await server().inject({ url });
     expect(res.statusCode).toBe(404);
+  });
+
+  it.each(fixtureAddresses())('serves the demo studio image %s that %s names', async (url) => {
+    const res = await server().inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+    // Drawn over white tiles and the picked spot's colour, and sharp on a dense phone screen.
+    const { width, alpha } = pngSize(res.rawPayload);
+    expect(alpha).toBe(true);
+    expect(width).toBeGreaterThanOrEqual(108);
+  });
+
+  it('sizes the logos for where the app shows them', async () => {
+    const app = server();
+    const size = async (url: string) => pngSize((await app.inject({ url })).rawPayload);
+    // A wide lockup: the log-in page and the menu band give it most of the width and a short height.
+    const main = await size('/pub/ironharbor/img/logo_main.png');
+    expect(main.width / main.height).toBeGreaterThan(2);
+    expect(main.height).toBeGreaterThanOrEqual(300);
+    // 40 px high on the check-in panel.
+    const checkIn = await size('/pub/ironharbor/img/logo_app.png');
+    expect(checkIn.height).toBeGreaterThanOrEqual(120);
+    // The app icon sits in a round badge.
+    const icon = await size('/?action=Vantrel.GetAppIcon&domain=ironharbor&icon=icon21');
+    expect(icon.width).toBe(icon.height);
   });
 
   it('lists countries as {code, name} including the studio markets', async () => {

@@ -191,17 +191,42 @@ describe('ChangePasswordPage', () => {
   it.each([
     ['the record request failed', null, 500],
     ['the answer held no record', null, 200],
-    ['the record has no birth date', { ...RECORD, birth_date: null }, 200],
-  ])('sends nothing when %s', async (_case, record, status) => {
+  ])('says "There is an error" and sends nothing when %s', async (_case, record, status) => {
     await open();
     await answerRecord(record, status);
     await change('newpass');
     expect(pendingUpdates()).toEqual([]);
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual(['There is an error']);
     expect(bed.overlay.open).toBe(0);
+    // The typed texts stay for another try.
+    expect(input('new_password').value).toBe('newpass');
   });
 
-  it('reads the record again on each entry and sends nothing older while the read is out', async () => {
+  it('says "There is an error" when nobody is signed in, asking the server nothing', async () => {
+    TestBed.inject(GlobalProvider).setUserInfo(null);
+    await open();
+    await change('newpass');
+    bed.backend.expectNone(RECORD_URL);
+    expect(pendingUpdates()).toEqual([]);
+    expect(toasts).toEqual(['There is an error']);
+  });
+
+  it.each([
+    ['null', null],
+    ['absent', undefined],
+  ])('sends a record whose birth date is %s with the birth date empty', async (_case, birth_date) => {
+    const record: FullUserInfo = { ...RECORD, birth_date };
+    if (birth_date === undefined) delete record.birth_date;
+    await open();
+    await answerRecord(record);
+    await change('newpass');
+    const [update] = pendingUpdates();
+    expect(pairs(update)).toHaveLength(19);
+    expect(pairs(update)[7]).toEqual(['birth_date', '']);
+    expect(toasts).toEqual([]);
+  });
+
+  it('reads the record again on each entry, and a press while it is out waits for the new record', async () => {
     await open();
     await answerRecord();
     page.ionViewDidLeave();
@@ -210,10 +235,9 @@ describe('ChangePasswordPage', () => {
 
     await change('newpass');
     expect(pendingUpdates()).toEqual([]);
+    expect(toasts).toEqual([]);
 
     await answerRecord({ ...RECORD, first_name: 'Danielle' });
-    (fixture.nativeElement.querySelector('#change-password-button') as HTMLElement).click();
-    await render();
     const [update] = pendingUpdates();
     expect(pairs(update)[2]).toEqual(['first_name', 'Danielle']);
   });

@@ -47,10 +47,8 @@ export class ChangePasswordPage implements PageLifecycle {
 
   protected readonly new_password = new FormControl('', { nonNullable: true });
   protected readonly confirm_password = new FormControl('', { nonNullable: true });
-  /** The record as the server last gave it; none until a read answers. */
-  private record: FullUserInfo | null = null;
-  /** Counts record reads, so an answer to an earlier read never replaces a later one. */
-  private readGeneration = 0;
+  /** The latest record read: the server's record, or null when it could not be read. */
+  private record: Promise<FullUserInfo | null> = Promise.resolve(null);
   private readonly invalid = { new_password: false, confirm_password: false };
   protected readonly borderColor = signal<Record<PasswordField, string>>({
     new_password: this.global.default_border_color,
@@ -68,7 +66,7 @@ export class ChangePasswordPage implements PageLifecycle {
   ionViewWillEnter(): void {
     // Read on every entry, not once per page built: this page is kept between visits, and a record
     // read on an earlier visit would send back details the member has since changed in "My Info".
-    void this.getUserInfo();
+    this.getUserInfo();
   }
 
   ionViewDidLeave(): void {
@@ -91,11 +89,17 @@ export class ChangePasswordPage implements PageLifecycle {
   }
 
   protected async doChange(): Promise<void> {
-    if (!this.checkAll()) return;
-    const member = this.global.getUserInfo();
-    const record = this.record;
-    if (!member || !record || record.birth_date === null || record.birth_date === undefined || this.sending) return;
+    if (this.sending || !this.checkAll()) return;
     this.sending = true;
+    // A press while the record is still being read waits for it rather than doing nothing.
+    const record = await this.record;
+    const member = this.global.getUserInfo();
+    if (!member || !record) {
+      this.sending = false;
+      void this.messages.showMessage('There is an error');
+      return;
+    }
+    // A record without a birth date goes back as "My Info" would send it: the birth date empty.
     const pairs = passwordUpdatePairs(member, record, this.new_password.value);
     const overlay = await this.overlay.showPlain();
     const outcome = await this.records.update(pairs);
@@ -124,18 +128,19 @@ export class ChangePasswordPage implements PageLifecycle {
     return true;
   }
 
-  private async getUserInfo(): Promise<void> {
+  /** Starts a fresh read; a press waits for this one, never for an older record. */
+  private getUserInfo(): void {
+    this.record = this.readRecord();
+  }
+
+  private async readRecord(): Promise<FullUserInfo | null> {
     const member = this.global.getUserInfo();
-    const generation = ++this.readGeneration;
-    // Until this read answers, a press sends nothing rather than an older record.
-    this.record = null;
-    if (!member) return;
+    if (!member) return null;
     const overlay = await this.overlay.showPlain();
     try {
-      const record = await this.records.readRecord(member, { fresh: true });
-      if (generation === this.readGeneration) this.record = record;
+      return await this.records.readRecord(member, { fresh: true });
     } catch {
-      // No record: the button still checks the texts and then sends nothing.
+      return null;
     } finally {
       overlay.dismiss();
     }

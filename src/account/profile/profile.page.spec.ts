@@ -348,6 +348,41 @@ describe('ProfilePage', () => {
       expect(field('city').value).toBe('Bangor');
     });
 
+    it('drops a draft left unsaved, so the next entry shows the server record and SAVE sends that', async () => {
+      await open();
+      await type('first_name', 'Draft');
+      (fixture.nativeElement.querySelector('[data-gender="MALE"]') as HTMLElement).click();
+      page.ionViewDidLeave();
+      await render();
+      // Gone with the page, before any new answer.
+      expect(field('first_name').value).toBe('Dana');
+      expect(chosenGender()).toBe('FEMALE');
+
+      records = [record({ city: 'Bangor' })];
+      page.ionViewWillEnter();
+      await render();
+      page.ionViewDidEnter();
+      await render();
+      expect([field('first_name').value, field('city').value]).toEqual(['Dana', 'Bangor']);
+
+      await save();
+      expect([sent('first_name'), sent('city'), sent('gender')]).toEqual(['Dana', 'Bangor', 'F']);
+    });
+
+    it('drops a draft typed over a record that could not be read, and shows no leftover error lines', async () => {
+      records = [null];
+      await open();
+      await type('first_name', 'Draft');
+      await save();
+      expect(alerts).toHaveLength(1);
+      const errorLines = () => fixture.nativeElement.querySelectorAll('.error-line').length;
+      expect(errorLines()).toBeGreaterThan(0);
+      page.ionViewDidLeave();
+      await render();
+      expect(field('first_name').value).toBe('');
+      expect(errorLines()).toBe(0);
+    });
+
     it('leaves the form as it was when the record cannot be read or holds no record', async () => {
       await open();
       records = [null];

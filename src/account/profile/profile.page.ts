@@ -126,6 +126,8 @@ export class ProfilePage implements PageLifecycle {
   private readonly formRevision = signal(0);
   /** Set when the member changes something outside the form (gender, leaderboard switch). */
   private choiceChanged = false;
+  /** The record the server last gave, which a dropped draft falls back to. */
+  private user_info: FullUserInfo | null = null;
   private saving = false;
 
   protected readonly profileForm = new FormGroup({
@@ -166,6 +168,12 @@ export class ProfilePage implements PageLifecycle {
   ionViewDidEnter(): void {
     void this.getUserInfo();
     void this.setCountry();
+  }
+
+  ionViewDidLeave(): void {
+    // A draft left unsaved goes with the page: kept, it would hold back the next entry's record
+    // and a later SAVE would write the old draft back.
+    this.dropDraft();
   }
 
   protected goBack(): void {
@@ -275,13 +283,31 @@ export class ProfilePage implements PageLifecycle {
     overlay.dismiss();
     if (!record) return;
     void this.setCountry();
+    this.user_info = record;
     if (this.profileForm.dirty || this.choiceChanged) return;
-    const parsed = integerOf(record.hide_metrics);
-    this.hide_metrics.set(parsed === 1 ? 1 : 0);
     this.setControlValue(record);
   }
 
+  private dropDraft(): void {
+    if (this.user_info) {
+      this.setControlValue(this.user_info);
+    } else {
+      for (const control of Object.values(this.profileForm.controls)) control.setValue('');
+      this.gender.set('MALE');
+      this.hide_metrics.set(0);
+      this.selected_country.set('');
+      this.states.set([]);
+      this.refreshStateRule();
+    }
+    this.profileForm.markAsPristine();
+    this.profileForm.markAsUntouched();
+    this.choiceChanged = false;
+    this.saveAttempted.set(false);
+  }
+
   private setControlValue(record: FullUserInfo): void {
+    const parsed = integerOf(record.hide_metrics);
+    this.hide_metrics.set(parsed === 1 ? 1 : 0);
     this.profileForm.setValue({
       email: fieldText(record.email),
       first_name: fieldText(record.first_name),

@@ -151,13 +151,15 @@ describe('the "/register" body', () => {
     const typed = values({ email: 'dana@studio.test', password: 'pw', first_name: 'Dana', last_name: 'Reyes', phone: '5551234567', username: 'left over', birthday: '1990-03-07' });
     const pairs = registerPairs({ location_id: '2' }, typed, 'FEMALE', false);
     expect(pairs.map(([key]) => key)).toHaveLength(19);
-    expect(Object.fromEntries(pairs)).toMatchObject({ username: '', gender: 'F', birth_date: '', weight: '', country: '' });
+    // No birthday is asked for, so the birth date is the lone "-", never empty.
+    expect(Object.fromEntries(pairs)).toMatchObject({ username: '', gender: 'F', birth_date: '-', weight: '', country: '' });
   });
 
   it.each([
-    ['', ''],
-    ['1990-3-7', ''],
-    ['1990-02-30', ''],
+    ['', '-'],
+    [null, '-'],
+    ['1990-3-7', '-'],
+    ['1990-02-30', '-'],
     ['1990-12-31', '12-31-1990'],
   ])('sends the birthday %j as %j', (birthday, sent) => {
     const pairs = registerPairs({ location_id: 1 }, values({ birthday }), 'FEMALE', true);

@@ -121,11 +121,14 @@ const day: ValidatorFn = (control) => (!isMissing(control.value) && !isWellForme
 
 export type BodyPairs = Array<[string, string]>;
 
+/** What "/register" carries as `birth_date` for a member without a birthday. */
+export const NO_BIRTH_DATE = '-';
+
 /**
  * Keys 1 to 19 of "/register", always all of them and in this order, values as
  * typed. A field the studio does not ask for goes out empty; gender always goes
- * as its letter. A birth date that is not a whole day goes out empty rather than
- * as a fragment the server would store.
+ * as its letter. Without a birthday (none asked for, or none that is a whole day)
+ * the birth date goes out as the lone "-" the server takes for "no birthday".
  */
 export function registerPairs(
   location: LocationRecord,
@@ -142,7 +145,7 @@ export function registerPairs(
     ['last_name', value('last_name')],
     ['username', value('username')],
     ['gender', genderLetter(gender)],
-    ['birth_date', birthDateForServer(value('birthday'))],
+    ['birth_date', birthDateForServer(value('birthday')) || NO_BIRTH_DATE],
     ['weight', value('weight_lb')],
     ['address_1', value('addr')],
     ['address_2', value('addr2')],

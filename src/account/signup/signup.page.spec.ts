@@ -362,7 +362,7 @@ describe('SignupPage', () => {
       await render();
     });
 
-    it('with integration 2 sends the hidden fields empty, gender "F", an empty birth date and an empty referred_by', async () => {
+    it('with integration 2 sends the hidden fields empty, gender "F", birth date "-" and an empty referred_by', async () => {
       await build({ ...STUDIO, integration: 2 });
       await fillShortForm();
       await tapSignUp();
@@ -373,7 +373,7 @@ describe('SignupPage', () => {
         'address_1', 'address_2', 'city', 'state', 'country', 'zip_code', 'phone', 'emergency_name', 'emergency_phone',
         'emergency_relationship', 'referred_by',
       ]);
-      expect(Object.fromEntries(pairs)).toMatchObject({ gender: 'F', birth_date: '', username: '', weight: '', referred_by: '' });
+      expect(Object.fromEntries(pairs)).toMatchObject({ gender: 'F', birth_date: '-', username: '', weight: '', referred_by: '' });
       request.flush('{"status":true}');
       await render();
     });

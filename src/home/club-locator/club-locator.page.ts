@@ -1,4 +1,3 @@
-import { Location } from '@angular/common';
 import { ChangeDetectionStrategy, Component, afterNextRender, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { addIcons } from 'ionicons';
@@ -17,6 +16,7 @@ import { GlobalProvider } from '../../core/global.provider';
 import { HttpProvider } from '../../core/http.provider';
 import { LoadingOverlay } from '../../core/loading-overlay';
 import { addressLine } from '../../core/location-record';
+import { RootNavService } from '../../core/root-nav.service';
 import { siteSwitches } from '../../core/site-info';
 import { UserProvider } from '../../core/user.provider';
 import { BUILD_SETTINGS } from '../../core/vnt-config.provider';
@@ -47,7 +47,7 @@ export class ClubLocatorPage {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly overlay = inject(LoadingOverlay);
   private readonly router = inject(Router);
-  private readonly location = inject(Location);
+  private readonly rootNav = inject(RootNavService);
   private readonly settings = inject(BUILD_SETTINGS);
 
   /** The accepted locations nearest first; the base of every search. */
@@ -72,8 +72,9 @@ export class ClubLocatorPage {
     void this.locate();
   }
 
+  /** The guest's first page: with nothing before it in the history, the arrow does nothing. */
   protected goBack(): void {
-    this.location.back();
+    this.rootNav.back();
   }
 
   protected search(text: string | null | undefined): void {

@@ -97,16 +97,17 @@ describe('CustomContentComponent', () => {
 
   it("keeps the studio's formatting and drops its active content", async () => {
     const hostile =
-      '<p>Hi <b>there</b></p><script>window.hacked = 1</script>' +
+      '<p style="text-align: center;">Hi <b>there</b></p><script>window.hacked = 1</script>' +
       '<img src="x.png" onerror="window.hacked = 2"><a href="javascript:window.hacked = 3" onclick="window.hacked = 4">link</a>';
     await open({ custom_content: { content: hostile, label: 'Promo' } }, { body: CHECKOUT_TERMS });
 
     const html = body();
     expect(html.querySelector('b')?.textContent).toBe('there');
+    expect(html.querySelector('p')?.getAttribute('style')).toBe('text-align: center;');
     expect(html.querySelector('script')).toBeNull();
     expect(html.querySelector('img')?.hasAttribute('onerror')).toBe(false);
     expect(html.querySelector('a')?.hasAttribute('onclick')).toBe(false);
-    expect(html.querySelector('a')?.getAttribute('href')).not.toMatch(/^javascript:/);
+    expect(html.querySelector('a')?.hasAttribute('href')).toBe(false);
     expect((window as { hacked?: number }).hacked).toBeUndefined();
   });
 

@@ -12,10 +12,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack } from 'ionicons/icons';
 import { GlobalProvider } from '../../core/global.provider';
 import { PageLifecycle } from '../../core/page-lifecycle';
+import { StudioHtmlPipe } from '../../core/studio-html.pipe';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
-import { TermsService } from '../terms.service';
+import { NO_CHECKOUT_TERMS, TermsService, checkoutTermsHtml } from '../terms.service';
 
-export const NO_TERMS_HEADING = '<h1>No global terms found!</h1>';
 
 /** The record a custom home tile leaves under `custom_content`; the empty text means none. */
 interface CustomContentRecord {
@@ -26,12 +26,12 @@ interface CustomContentRecord {
 /**
  * "Terms & Conditions": the terms a purchase accepts (the package's own, else
  * the studio's checkout terms), or the content of a custom home tile just
- * tapped. Studio HTML goes through Angular's sanitiser, which drops scripts,
- * event attributes and other active content.
+ * tapped, through the studio-HTML sanitiser, which keeps the studio's
+ * formatting and drops scripts, event attributes and other active content.
  */
 @Component({
   selector: 'vnt-custom-content',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, StudioHtmlPipe],
   templateUrl: './custom-content.component.html',
   styleUrl: './custom-content.component.scss',
   host: { class: 'ion-page' },
@@ -44,8 +44,8 @@ export class CustomContentComponent implements PageLifecycle {
 
   protected readonly headerColour = inject(GlobalProvider).getAppInfo().header_color ?? null;
   protected readonly backIcon = chevronBack;
-  private checkoutTerms = NO_TERMS_HEADING;
-  protected readonly content = signal(NO_TERMS_HEADING);
+  private checkoutTerms = NO_CHECKOUT_TERMS;
+  protected readonly content = signal(NO_CHECKOUT_TERMS);
   /** AGREE leads back to a checkout; a tile's content has none to go back to. */
   protected readonly agreeShown = signal(true);
 
@@ -54,7 +54,7 @@ export class CustomContentComponent implements PageLifecycle {
     terms
       .getTermsData()
       .pipe(takeUntilDestroyed())
-      .subscribe((answer) => (this.checkoutTerms = htmlOf(answer?.checkout_terms) ?? NO_TERMS_HEADING));
+      .subscribe((answer) => (this.checkoutTerms = checkoutTermsHtml(answer)));
     terms
       .getPackageTerms()
       .pipe(takeUntilDestroyed())

@@ -4,11 +4,14 @@ import { Router, provideRouter } from '@angular/router';
 import { GlobalProvider } from '../../core/global.provider';
 import { HttpProvider } from '../../core/http.provider';
 import { MenuTile } from '../../core/menu-tile';
+import { MessageProvider } from '../../core/message.provider';
+import { PAGE_FAILURE_TEXT } from '../../core/page-area.component';
 import { UserProvider } from '../../core/user.provider';
+import { APP_FOREGROUND } from '../../platform/app-foreground';
 import { CoreTestBed, SERVER, configureCoreTestBed } from '../../testing/core-test-bed';
 import { settle } from '../../testing/fake-overlay';
 import { NO_TAB_TITLES, TabTitles, titlesFromTiles, visibleTabs } from './tab-table';
-import { TabsNavigationPage } from './tabs-navigation.page';
+import { MENU_FAILURE_TEXT, TabsNavigationPage } from './tabs-navigation.page';
 
 const MENU = `${SERVER}/getMenu`;
 const dana = { access_token: 'tok-d', email: 'demo@studio.test', first_name: 'Dana', last_name: 'Reyes', user_id: 1042, location_id: 1 };
@@ -75,8 +78,13 @@ describe('TabsNavigationPage', () => {
   let fixture: ComponentFixture<TabsNavigationPage>;
   let global: GlobalProvider;
   let router: Router;
+  let toasts: string[];
+  /** What the app's return to the foreground runs. */
+  let returnToForeground: () => void;
 
   function build({ member = true, heldTiles }: { member?: boolean; heldTiles?: MenuTile[] } = {}) {
+    toasts = [];
+    returnToForeground = () => undefined;
     bed = configureCoreTestBed({}, [
       provideRouter(
         ['main', 'club-locator', 'login', 'settings', 'dashboard', 'book-class', 'book-appointment', 'booking'].map((path) => ({
@@ -84,6 +92,8 @@ describe('TabsNavigationPage', () => {
           component: StubPage,
         })),
       ),
+      { provide: MessageProvider, useValue: { showMessage: async (text: string) => void toasts.push(text) } },
+      { provide: APP_FOREGROUND, useValue: { onReturn: (handler: () => void) => ((returnToForeground = handler), () => undefined) } },
     ]);
     global = TestBed.inject(GlobalProvider);
     global.setAppInfo({ icon_color: ICON_COLOUR, menu_color: '#29335c' });
@@ -218,18 +228,79 @@ describe('TabsNavigationPage', () => {
     expect(router.url).toBe('/');
   });
 
+  const notice = () => fixture.nativeElement.querySelector('vnt-page-area .start-notice') as HTMLElement | null;
+
   it.each([
-    ['an empty menu', { status: true, menu: {} }, 200, []],
-    ['a failed request', { error: 'down' }, 500, undefined],
-    ['an answer without a menu', { status: true }, 200, undefined],
-  ])('after %s names no tab, opens no tab and shows nothing', async (_case, body, status, held) => {
+    ['an empty menu', { status: true, menu: {} }, 200, [], null],
+    ['a failed request', { error: 'down' }, 500, undefined, 'down'],
+    ['an answer without a menu', { status: true }, 200, undefined, MENU_FAILURE_TEXT],
+  ])('after %s opens no tab and offers to try again; a member keeps the tabs and is told of a failure', async (_case, body, status, held, told) => {
+    for (const member of [false, true]) {
+      TestBed.resetTestingModule();
+      build({ member });
+      await answerMenus(body, status);
+      expect(labels(), member ? 'member' : 'guest').toEqual(member ? ['Menu', 'Profile'] : ['Locations', 'Login']);
+      expect(router.url).toBe('/');
+      expect(global.getMenuTiles()).toEqual(held);
+      expect(notice()?.querySelector('p')?.textContent).toBe(PAGE_FAILURE_TEXT);
+      expect(notice()?.querySelector('ion-button')?.textContent?.trim()).toBe('Try again');
+      expect(toasts).toEqual(member && told ? [told] : []);
+      answerLocations();
+    }
+  });
+
+  it('asks the server afresh when the member taps Try again, and opens the start tab', async () => {
+    build({ member: false });
+    await answerMenus({ status: true, menu: {} });
+    notice()!.querySelector<HTMLElement>('ion-button')!.click();
+    await stable();
+    expect(notice()).toBeNull(); // while the menu is on its way
+    expect(await answerMenus(FULL_MENU)).toBe(1);
+    expect(router.url).toBe('/club-locator');
+    expect(notice()).toBeNull();
+  });
+
+  it("keeps a member's tabs from the menu held since start when the shell's own load fails, telling the member once", async () => {
+    build({ heldTiles: Object.values(FULL_MENU.menu) });
+    await stable();
+    expect(router.url).toBe('/main');
+    await answerMenus({ error: 'Service unavailable' }, 503);
+    expect(labels()).toEqual(['Menu', 'Dashboard', 'Book a Class', 'My Bookings', 'Profile']);
+    expect(router.url).toBe('/main');
+    expect(notice()).toBeNull();
+
+    // Entered again (a page pushed above it was closed): the load is tried again, the member not told again.
+    fixture.componentInstance.ionViewDidEnter();
+    expect(await answerMenus({ error: 'Service unavailable' }, 503)).toBe(1);
+    expect(toasts).toEqual(['Service unavailable']);
+  });
+
+  it('tries the menu again when the app returns to the foreground after a failure, and only then', async () => {
     build();
-    await answerMenus(body, status);
-    expect(labels()).toEqual(['Locations', 'Login']);
-    expect(router.url).toBe('/');
-    expect(global.getMenuTiles()).toEqual(held);
-    expect(fixture.nativeElement.querySelector('vnt-page-area')?.textContent).toBe('');
-    expect(document.querySelector('ion-toast, ion-alert')).toBeNull();
+    await answerMenus({ error: 'down' }, 500);
+    returnToForeground();
+    expect(await answerMenus(FULL_MENU)).toBe(1);
+    expect(router.url).toBe('/main');
+    expect(labels()).toEqual(['Menu', 'Dashboard', 'Book a Class', 'My Bookings', 'Profile']);
+
+    returnToForeground();
+    await settle();
+    bed.backend.expectNone(MENU);
+  });
+
+  it('offers to try again when the start page cannot be built, and opens it again', async () => {
+    build();
+    await answerMenus(FULL_MENU);
+    expect(router.url).toBe('/main');
+    // As the page area reports a first page it could not build, the router back at the start address.
+    await router.navigateByUrl('/');
+    fixture.debugElement.query((el) => el.name === 'vnt-page-area').triggerEventHandler('startFailed');
+    await stable();
+    expect(notice()).not.toBeNull();
+    notice()!.querySelector<HTMLElement>('ion-button')!.click();
+    await answerMenus(FULL_MENU);
+    expect(router.url).toBe('/main');
+    expect(notice()).toBeNull();
   });
 
   it('keeps a title that a later answer does not name, and takes a new label for a key it does name', async () => {

@@ -17,7 +17,7 @@ import { FakeModalController, rgb } from '../../testing/location-doubles';
 import { BROWSER, BrowserStandInOpener, OpenedAddress } from '../../platform/browser';
 import { CoreTestBed, SERVER, configureCoreTestBed } from '../../testing/core-test-bed';
 import { settle } from '../../testing/fake-overlay';
-import { BookingRecord } from '../booking.service';
+import { BookingRecord, BookingService } from '../booking.service';
 import { ClassRecord, InstructorRecord, ServerClass } from '../classes.service';
 import { CloseFilterPayload } from '../filter/schedule-time-filter';
 import { BookClassPage } from './book-class.page';
@@ -322,6 +322,24 @@ describe('BookClassPage', () => {
     // A booked class's card opens nothing.
     await click(card('Power Yoga'));
     expect(navigated).toEqual([]);
+  });
+
+  it('hands an empty bookings answer to the store too, so a cancelled booking is marked nowhere', async () => {
+    await build({ member: true });
+    const store: BookingRecord[][] = [];
+    TestBed.inject(BookingService).getBookings().subscribe((list) => store.push(list));
+    bookingsAnswer = { body: { status: true, user_bookings: [booking(2, '1')] } };
+    await enter();
+    expect(store.at(-1)?.map((b) => b.booking_id)).toEqual([70002]);
+    expect(buttonsOf('Power Yoga')).toEqual(['BOOKED']);
+
+    // Cancelled elsewhere: the next answer lists nothing.
+    bookingsAnswer = { body: { status: true, user_bookings: [], user_service_bookings: [] } };
+    served = [];
+    await enter();
+    expect(store.at(-1)).toEqual([]);
+    expect(buttonsOf('Power Yoga')).toEqual(['BOOK']);
+    expect(classRequests().at(-1)).toBe(classesUrl(DAY0));
   });
 
   it('shows the classes without marks when the bookings cannot be fetched', async () => {

@@ -30,7 +30,7 @@ import { UserInfoStore } from '../../core/user-info-store';
 import { UserProvider } from '../../core/user.provider';
 import { LocationDropdownComponent } from '../../home/location-dropdown/location-dropdown.component';
 import { BROWSER, webAddress } from '../../platform/browser';
-import { BookingRecord, BookingService, mergeServiceBookings } from '../booking.service';
+import { BookingRecord, BookingService, bookingsOfAnswer } from '../booking.service';
 import { locationZone } from '../class-derivations';
 import { ClassFilterSelectorComponent } from '../class-filter/class-filter-selector.component';
 import { ClassRecord, ClassesService, InstructorRecord, filterClasses } from '../classes.service';
@@ -358,13 +358,14 @@ export class BookClassPage implements PageLifecycle {
     overlay.dismiss();
     // Another member signed in while this was out: these bookings are not theirs.
     if (this.destroyed || memberKeyOf(this.global.getUserInfo()) !== memberKey) return;
-    const merged = mergeServiceBookings(answer);
-    if (merged.length > 0) {
-      this.setTimeZone();
-      this.bookingService.setupVirtualBookings(merged);
-    } else {
+    const list = bookingsOfAnswer(answer);
+    if (!list) {
       this.getClasses();
+      return;
     }
+    // An empty list goes to the store too: a booking cancelled elsewhere must not stay marked there.
+    this.setTimeZone();
+    this.bookingService.setupVirtualBookings(list);
   }
 
   private getClasses(): void {

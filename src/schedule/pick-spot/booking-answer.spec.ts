@@ -4,7 +4,7 @@ const LATE = { title: 'Late Payment', text: 'Booking cannot be made due to accou
 const FROZEN = { title: 'Account Frozen', text: 'Booking cannot be made due to account being frozen. Please contact your studio.' };
 const TOO_EARLY = { title: 'Booking policy violation.', text: 'It is too early to book this class.' };
 const NO_CREDITS = { title: 'Not enough credits', text: 'User does not have enough credits.' };
-const GENERIC = { title: 'Error', text: 'There is an error' };
+const GENERIC = { title: 'Error', text: 'There was an error booking into this class, please try again later.' };
 
 describe('decideBooking', () => {
   it.each([
@@ -16,9 +16,9 @@ describe('decideBooking', () => {
     ['account frozen', { error: 'frozen', error_code: '5056' }, FROZEN],
     ['too early, code as text', { error: 'window', error_code: '5055' }, TOO_EARLY],
     ['a named code without error text', { enrolled: false, error_code: 5055 }, TOO_EARLY],
-    ['another code: the server says why', { error: 'This class is full', error_code: 5005 }, { title: 'Error', text: 'This class is full' }],
-    ['markup in the server text stays text', { error: '<b>Full</b>', error_code: 1 }, { title: 'Error', text: '<b>Full</b>' }],
-    ['"false" as text is not "no credits"', { has_credits: 'false', error: 'Nope', error_code: 9 }, { title: 'Error', text: 'Nope' }],
+    ['another code: not the server text', { error: 'This class is full', error_code: 5005 }, GENERIC],
+    ['another code as text', { error: 'Nope', error_code: '5099' }, GENERIC],
+    ['"false" as text is not "no credits"', { has_credits: 'false', error: 'Nope', error_code: 9 }, GENERIC],
     ['a refusal with no words', { enrolled: false, has_credits: true }, GENERIC],
     ['an empty error', { enrolled: false, error: '  ', error_code: 7 }, GENERIC],
     ['enrolled as the text "true"', { enrolled: 'true' }, GENERIC],

@@ -3,8 +3,6 @@
  * confirmation, or tell the member why the studio refused.
  */
 
-export const GENERIC_ERROR_TEXT = 'There is an error';
-
 export interface RefusalAlert {
   title: string;
   text: string;
@@ -33,24 +31,26 @@ const NAMED_REFUSALS: ReadonlyMap<number, RefusalAlert> = new Map([
 export const NO_CREDITS_ALERT: RefusalAlert = { title: 'Not enough credits', text: 'User does not have enough credits.' };
 
 /**
+ * Any other refusal, an answer that names no outcome, and a request that failed: the
+ * server's own `error` text is not shown, so the member always reads the same words.
+ */
+export const BOOKING_ERROR_ALERT: RefusalAlert = {
+  title: 'Error',
+  text: 'There was an error booking into this class, please try again later.',
+};
+
+/**
  * Enrolled opens the confirmation; every other answer is a refusal the member
- * is told about: no credits, a named code, or the server's own words. The
- * server's text is shown as it stands, never read as markup.
+ * is told about: no credits, a named code, or the "Error" alert.
  */
 export function decideBooking(answer: unknown): BookingDecision {
-  if (!isRecord(answer)) return refused(errorAlert(undefined));
+  if (!isRecord(answer)) return refused(BOOKING_ERROR_ALERT);
   if (answer['enrolled'] === true) return { kind: 'enrolled' };
   // Only the JSON value: a text "false" is not the server saying so.
   if (answer['has_credits'] === false) return refused(NO_CREDITS_ALERT);
   const named = NAMED_REFUSALS.get(Number(answer['error_code']));
   if (named) return refused(named);
-  return refused(errorAlert(answer['error']));
-}
-
-/** The "Error" alert with the server's text, or the generic one when it gives none. */
-export function errorAlert(serverText: unknown): RefusalAlert {
-  const text = typeof serverText === 'string' ? serverText.trim() : '';
-  return { title: 'Error', text: text !== '' ? text : GENERIC_ERROR_TEXT };
+  return refused(BOOKING_ERROR_ALERT);
 }
 
 /** The answer's `error_code` as the booking outcome carries it: 0 when there is none. */

@@ -232,6 +232,8 @@ describe('PickSpotPage', () => {
     expect(bookings.setSpotInfo).toHaveBeenCalledWith({ pick_number: 'B4', klass, waitlist: false, error_code: 0 });
     expect(klass).toMatchObject({ month_day: 'Dec, 27th' });
     expect(navigated).toEqual(['/confirm-pick-enrolled']);
+    // In the picker's place, so that Back does not show a picker that books the class again.
+    expect(TestBed.inject(Router).navigateByUrl).toHaveBeenCalledWith('/confirm-pick-enrolled', { replaceUrl: true });
     expect(alerts).toEqual([]);
     expect(bed.overlay.open).toBe(0);
   });
@@ -253,8 +255,9 @@ describe('PickSpotPage', () => {
       5056,
     ],
     ['too early', { enrolled: false, error: 'window', error_code: '5055' }, 'Booking policy violation.', 'It is too early to book this class.', '5055'],
-    ['another refusal', { enrolled: false, error: 'That spot is already taken', error_code: 5006 }, 'Error', 'That spot is already taken', 5006],
-    ['a refusal without words', { enrolled: false }, 'Error', 'There is an error', 0],
+    // The server's own text is not shown for another code.
+    ['another refusal', { enrolled: false, error: 'That spot is already taken', error_code: 5006 }, 'Error', 'There was an error booking into this class, please try again later.', 5006],
+    ['a refusal without words', { enrolled: false }, 'Error', 'There was an error booking into this class, please try again later.', 0],
   ])('shows %s in an alert whose OK returns to the schedule', async (_case, answer, header, message, code) => {
     build();
     await enter();
@@ -274,11 +277,12 @@ describe('PickSpotPage', () => {
   });
 
   it.each([
-    ['an error status with the server text', { error: 'Class not found' }, 404, 'Class not found'],
-    ['an error status without a body', '', 500, 'There is an error'],
-    ['an answer that is not JSON', '<html>oops</html>', 200, 'There is an error'],
-    ['a JSON null answer', 'null', 200, 'There is an error'],
-  ])('tells the member about %s and leaves no outcome', async (_case, answer, status, message) => {
+    ['an error status with a server text', { error: 'Class not found' }, 404],
+    ['an error status without a body', '', 500],
+    ['an answer that is not JSON', '<html>oops</html>', 200],
+    ['a JSON null answer', 'null', 200],
+  ])('tells the member about %s with the booking "Error" alert and leaves no outcome', async (_case, answer, status) => {
+    const message = 'There was an error booking into this class, please try again later.';
     build();
     await enter();
     const before = global.confirm_spot_info;

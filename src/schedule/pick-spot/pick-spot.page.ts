@@ -11,7 +11,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { aperture, arrowBack, arrowForward, chevronBack, person, tv, volumeHigh } from 'ionicons/icons';
 import { GlobalProvider } from '../../core/global.provider';
-import { failureMessage } from '../../core/http-failure';
 import { HttpProvider } from '../../core/http.provider';
 import { LoadingOverlay } from '../../core/loading-overlay';
 import { PageLifecycle } from '../../core/page-lifecycle';
@@ -20,7 +19,7 @@ import { isNonZeroAfterParsing } from '../../core/site-info';
 import { BookingService } from '../booking.service';
 import { isPrimaryNameDistinct } from '../class-derivations';
 import { ClassRecord, monthDayText } from '../classes.service';
-import { GENERIC_ERROR_TEXT, RefusalAlert, bookingIdOf, decideBooking, errorAlert, errorCodeOf } from './booking-answer';
+import { BOOKING_ERROR_ALERT, RefusalAlert, bookingIdOf, decideBooking, errorCodeOf } from './booking-answer';
 import { bookingPageColours, pickedSpotStyle } from './booking-colours';
 import { GridCell, NO_ROOM, RoomPlan, SpotCell, isPickable, readRoom } from './room-layout';
 
@@ -117,12 +116,12 @@ export class PickSpotPage implements PageLifecycle {
     let answer: unknown;
     try {
       answer = await this.http.post(this.http.PERFORMBOOKING, body, this.http.getHeader(true));
-    } catch (failure) {
+    } catch {
       overlay.dismiss();
       this.posting = false;
       // The booking may have been made before the connection went: the schedule should show the truth.
       void this.bookingService.setBookings();
-      await this.errorAlert(errorAlert(failureMessage(failure, GENERIC_ERROR_TEXT)));
+      await this.errorAlert(BOOKING_ERROR_ALERT);
       return;
     }
     overlay.dismiss();
@@ -130,7 +129,7 @@ export class PickSpotPage implements PageLifecycle {
 
     void this.bookingService.setBookings();
     if (answer === null || typeof answer !== 'object') {
-      await this.errorAlert(errorAlert(undefined));
+      await this.errorAlert(BOOKING_ERROR_ALERT);
       return;
     }
     this.global.confirm_spot_info = { state: { pick_number, klass, waitlist, booking_id: bookingIdOf(answer) } };
@@ -138,7 +137,8 @@ export class PickSpotPage implements PageLifecycle {
 
     const decision = decideBooking(answer);
     if (decision.kind === 'enrolled') {
-      await this.router.navigateByUrl('/confirm-pick-enrolled');
+      // The confirmation takes the picker's place in the history: Back must not offer to book this class again.
+      await this.router.navigateByUrl('/confirm-pick-enrolled', { replaceUrl: true });
     } else {
       await this.errorAlert(decision.alert);
     }
