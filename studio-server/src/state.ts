@@ -66,7 +66,6 @@ export interface StudioFixture {
   dashboard_stats?: DashboardStatsFixture;
   /** Past workouts per member; fixture/workout-stats.json. */
   workout_stats?: WorkoutStatsFixture;
-  }
   /** Challenges, their leaderboards and the daily board; fixture/challenges.json. */
   challenges?: ChallengesFixture;
 }

@@ -15,7 +15,7 @@ import { GlobalProvider } from '../../core/global.provider';
 import { MessageProvider } from '../../core/message.provider';
 import { ValidationProvider } from '../../core/validation.provider';
 import { bookedClassLook } from '../../schedule/confirm-pick-enrolled/booked-class-look';
-import { backOr } from '../back-or';
+import { stepBackOr } from '../../challenges/step-back';
 
 export type FriendField = 'first_name' | 'last_name' | 'email' | 'phone';
 
@@ -60,7 +60,7 @@ export class ReferFriendPage {
   protected readonly backIcon = chevronBack;
   protected readonly rows = ROWS;
   protected readonly look = bookedClassLook(this.global.getAppInfo());
-  protected readonly goBack = backOr('/main');
+  protected readonly goBack = stepBackOr('/main').goBack;
 
   /** Each field is marked required in the template (aria-required); the checks below are what the page runs. */
   protected readonly referFriendForm = new FormGroup({

@@ -14,7 +14,7 @@ import { PageLifecycle } from '../../core/page-lifecycle';
 import { withQuery } from '../../core/query-string';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { bookedClassLook } from '../../schedule/confirm-pick-enrolled/booked-class-look';
-import { backTo } from '../back-or';
+import { backTo } from '../back-to';
 import {
   cyclingLines,
   heartRateLine,

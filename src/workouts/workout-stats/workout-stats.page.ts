@@ -17,7 +17,7 @@ import { PageLifecycle } from '../../core/page-lifecycle';
 import { withQuery } from '../../core/query-string';
 import { SiteInfo } from '../../core/site-info';
 import { bookedClassLook } from '../../schedule/confirm-pick-enrolled/booked-class-look';
-import { backOr } from '../back-or';
+import { stepBackOr } from '../../challenges/step-back';
 import { DashboardStatsService } from '../dashboard-stats';
 import { SlideDirective, SlidesStripComponent } from '../slides-strip/slides-strip.component';
 import { SocialSharingModalComponent } from '../social-sharing-modal/social-sharing-modal.component';
@@ -57,7 +57,7 @@ export class WorkoutStatsPage implements PageLifecycle {
 
   protected readonly backIcon = chevronBack;
   protected readonly shareIcon = shareSocialOutline;
-  protected readonly goBack = backOr('/main');
+  protected readonly goBack = stepBackOr('/main').goBack;
 
   private readonly site = signal<SiteInfo>(this.global.getAppInfo());
   protected readonly look = computed(() => bookedClassLook(this.site()));
