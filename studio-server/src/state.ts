@@ -5,6 +5,7 @@ import type { Clock } from './clock';
 import { NO_CHALLENGES, type ChallengesFixture } from './actions/challenges';
 import type { DashboardStatsFixture } from './actions/dashboard-stats';
 import { EMPTY_SERVICES, type ServicesFixture } from './actions/services';
+import type { WorkoutStatsFixture } from './actions/workout-stats';
 import { EMPTY_SCHEDULE, type MemberBooking, type ScheduleFixture } from './schedule';
 
 /** Scalar as the studio server emits it: switches and ids come as numbers or numeric texts. */
@@ -66,6 +67,8 @@ export interface StudioFixture {
   dashboard_stats?: DashboardStatsFixture;
   /** Appointment services, who gives them and when; fixture/services.json. */
   services?: ServicesFixture;
+  /** Past workouts per member; fixture/workout-stats.json. */
+  workout_stats?: WorkoutStatsFixture;
   /** Challenges, their leaderboards and the daily board; fixture/challenges.json. */
   challenges?: ChallengesFixture;
 }
@@ -129,6 +132,11 @@ export function loadFixture(dir: string = FIXTURE_DIR): StudioFixture {
     delete services._about;
     fixture.services = services;
   }
+  if (!fixture.workout_stats && existsSync(`${base}workout-stats.json`)) {
+    const workouts = JSON.parse(readFileSync(`${base}workout-stats.json`, 'utf8')) as WorkoutStatsFixture;
+    delete workouts._about;
+    fixture.workout_stats = workouts;
+  }
   if (!fixture.challenges && existsSync(`${base}challenges.json`)) {
     fixture.challenges = JSON.parse(readFileSync(`${base}challenges.json`, 'utf8')) as ChallengesFixture;
   }
@@ -161,6 +169,7 @@ export class StudioState {
   bookingRefusals!: BookingRefusal[];
   dashboardStats!: DashboardStatsFixture;
   services!: ServicesFixture;
+  workoutStats!: WorkoutStatsFixture;
   challenges!: ChallengesFixture;
   private nextBookingId!: number;
   private sessions!: Map<string, Session>;
@@ -195,6 +204,7 @@ export class StudioState {
     this.bookingRefusals = [];
     this.dashboardStats = copy.dashboard_stats ?? {};
     this.services = copy.services ?? structuredClone(EMPTY_SERVICES);
+    this.workoutStats = copy.workout_stats ?? {};
     this.challenges = copy.challenges ?? structuredClone(NO_CHALLENGES);
     this.nextBookingId = 81001;
     this.sessions = new Map();
