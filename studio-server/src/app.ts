@@ -5,6 +5,7 @@ import { bookingActions } from './actions/bookings';
 import { challengeActions } from './actions/challenges';
 import { classActions } from './actions/classes';
 import { dashboardStatsActions } from './actions/dashboard-stats';
+import { serviceActions } from './actions/services';
 import { referralActions } from './actions/referrals';
 import { signupActions } from './actions/signup';
 import { siteActions } from './actions/site';
@@ -29,6 +30,7 @@ export const ACTIONS: ActionDefinition[] = [
   ...classActions,
   ...bookingActions,
   ...dashboardStatsActions,
+  ...serviceActions,
   ...workoutStatsActions,
   ...referralActions,
   ...challengeActions,
