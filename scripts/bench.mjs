@@ -3,50 +3,35 @@
 // builds the app, prints the initial bundle's size, and times the first page
 // in headless chromium with the CPU slowed 4x, against the stand-in server.
 // It prints figures only; nothing here passes or fails on a timing.
-// `node scripts/bench.mjs --derive-only` stops after the derivation figures.
+// The start side by side with a bare Ionic tabs page, under Lighthouse, is scripts/bench-start.mjs.
+// `node scripts/bench.mjs --derive-only` stops after the derivation figures;
+// `--start-only` runs the build and the start comparison alone.
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync, brotliCompressSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { DateTime } from 'luxon';
 import { chromiumPath, quietChromiumArgs } from './chromium-path.mjs';
 import { seedStore } from './seed-store.mjs';
+import { initialBundle, kB } from './bench-bundle.mjs';
+import { benchStart } from './bench-start.mjs';
 
 const RUNS = 7;
 const serverPort = 3199;
 const appPort = 8199;
 const out = 'dist/e2e/browser';
 
-const derivation = spawnSync('node_modules/.bin/tsx', ['scripts/bench-schedule.ts'], { stdio: 'inherit' });
+const startOnly = process.argv.includes('--start-only');
+const derivation = startOnly ? { status: 0 } : spawnSync('node_modules/.bin/tsx', ['scripts/bench-schedule.ts'], { stdio: 'inherit' });
 if (derivation.status !== 0) process.exit(derivation.status ?? 1);
-if (spawnSync('node_modules/.bin/tsx', ['scripts/bench-bookings.ts'], { stdio: 'inherit' }).status !== 0) process.exit(1);
-if (spawnSync('node_modules/.bin/tsx', ['scripts/bench-workouts.ts'], { stdio: 'inherit' }).status !== 0) process.exit(1);
+if (!startOnly && spawnSync('node_modules/.bin/tsx', ['scripts/bench-bookings.ts'], { stdio: 'inherit' }).status !== 0) process.exit(1);
+if (!startOnly && spawnSync('node_modules/.bin/tsx', ['scripts/bench-workouts.ts'], { stdio: 'inherit' }).status !== 0) process.exit(1);
 if (process.argv.includes('--derive-only')) process.exit(0);
 
 const build = spawnSync('node_modules/.bin/ng', ['build', '--configuration', 'e2e'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-// The initial bundle: the stylesheet and scripts index.html loads, and every
-// chunk they import statically (lazy pages come through import() and do not count).
-const index = readFileSync(join(out, 'index.html'), 'utf8');
-const initial = new Set([...index.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]));
-for (const file of initial) {
-  if (!file.endsWith('.js')) continue;
-  const code = readFileSync(join(out, file), 'utf8');
-  for (const m of code.matchAll(/(?:\bfrom\s*|\bimport\s*)["']\.\/([\w-]+\.js)["']/g)) initial.add(m[1]);
-}
-let raw = 0;
-let gzip = 0;
-let brotli = 0;
-for (const file of initial) {
-  const content = readFileSync(join(out, file));
-  raw += content.length;
-  gzip += gzipSync(content, { level: 9 }).length;
-  brotli += brotliCompressSync(content).length;
-}
-const kb = (n) => `${(n / 1000).toFixed(1)} kB`;
-console.log(`\ninitial bundle (${initial.size} files): ${kb(raw)} raw, ${kb(gzip)} gzip, ${kb(brotli)} brotli`);
+const bundle = initialBundle(out);
+console.log(`\ninitial bundle (${bundle.files} files): ${kB(bundle.raw)} raw, ${kB(bundle.gzip)} gzip, ${kB(bundle.brotli)} brotli`);
 
 const children = [
   spawn('node_modules/.bin/tsx', ['studio-server/src/main.ts', '--test', '--quiet', '--port', String(serverPort)], { stdio: 'ignore' }),
@@ -70,6 +55,8 @@ async function waitFor(url) {
 try {
   await waitFor(`http://localhost:${serverPort}/v2/vnt/json/countries.json`);
   await waitFor(`http://localhost:${appPort}/`);
+  await benchStart({ serverPort, appPort, appFolder: out, waitFor });
+  if (startOnly) process.exit(0);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: quietChromiumArgs });
   const times = [];
   for (let run = 0; run < RUNS; run++) {
