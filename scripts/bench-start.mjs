@@ -4,13 +4,18 @@
 // alternating runs: mobile, CPU 4x slower, no network throttling. It prints the medians, their
 // ratios to the reference and the initial bundle of both; nothing passes or fails on a timing.
 import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import { initialBundle, kB } from './bench-bundle.mjs';
 import { chromiumPath, quietChromiumArgs } from './chromium-path.mjs';
 
-const RUNS = 7;
+// BENCH_START_RUNS changes the number of runs; BENCH_START_REPORTS names a folder for the
+// last run's Lighthouse reports of each kind, with the network and main-thread audits.
+const RUNS = Number(process.env.BENCH_START_RUNS) || 7;
+const reportFolder = process.env.BENCH_START_REPORTS;
 const referencePort = 8198;
 const referenceFolder = 'dist/bench-reference/browser';
 // The e2e build's client id and the stand-in's demo member.
@@ -20,7 +25,13 @@ const DEMO_LOGIN = 'user_id=null&email=demo%40studio.test&password=demo1234&loca
 const lighthouseConfig = {
   extends: 'lighthouse:default',
   settings: {
-    onlyAudits: ['largest-contentful-paint', 'speed-index', 'total-blocking-time', 'first-contentful-paint'],
+    onlyAudits: [
+      'largest-contentful-paint',
+      'speed-index',
+      'total-blocking-time',
+      'first-contentful-paint',
+      ...(reportFolder ? ['network-requests', 'mainthread-work-breakdown', 'bootup-time', 'long-tasks', 'largest-contentful-paint-element'] : []),
+    ],
     formFactor: 'mobile',
     // Applied by Lighthouse through the browser itself, so the CPU really runs 4x slower.
     throttlingMethod: 'devtools',
@@ -83,6 +94,10 @@ export async function benchStart({ serverPort, appPort, appFolder, waitFor }) {
           fcp: audits['first-contentful-paint']?.numericValue,
         });
         if (kind !== 'reference') startRequests[kind] = await requestsOf(control);
+        if (reportFolder && run === RUNS - 1) {
+          mkdirSync(reportFolder, { recursive: true });
+          writeFileSync(join(reportFolder, `${kind}.json`), JSON.stringify(result?.lhr, null, 1));
+        }
       }
     }
     await browser.disconnect();

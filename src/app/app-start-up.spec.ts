@@ -6,7 +6,7 @@ import { loginPage, tabsNavigationPage } from '../core/root-pages';
 import { SiteProvider } from '../core/site.provider';
 import { BACK_BUTTON } from '../platform/back-button';
 import { BrowserDeviceChrome, DEVICE_CHROME } from '../platform/device-chrome';
-import { CoreTestBed, SERVER, configureCoreTestBed } from '../testing/core-test-bed';
+import { CoreTestBed, SERVER, STATIC, configureCoreTestBed } from '../testing/core-test-bed';
 import { settle } from '../testing/fake-overlay';
 import { AppStartUp, REFRESH_INTERVAL_MS } from './app-start-up';
 
@@ -83,6 +83,50 @@ describe('AppStartUp', () => {
     expect(await firstValueFrom(TestBed.inject(SiteProvider).getToggleLocation())).toBe(0);
   });
 
+  it('reads the store while the settings load, and chooses the root only once both have answered', async () => {
+    const startUp = start({ userInfo: member });
+    let releaseStore!: () => void;
+    const storeHeld = new Promise<void>((resolve) => (releaseStore = resolve));
+    const read = bed.store.get.bind(bed.store);
+    const reads: string[] = [];
+    bed.store.get = async <T,>(key: string) => {
+      reads.push(key);
+      await storeHeld;
+      return read<T>(key);
+    };
+    const done = startUp.createLoading();
+    await settle();
+    expect(reads).toEqual(['userInfo']);
+    await bed.answer(`${SERVER}/getSiteInfo`, { site_info: { booking_system: 1 } });
+    expect(roots).toEqual([]);
+    bed.backend.expectNone(`${SERVER}/getMenu`);
+
+    releaseStore();
+    await done;
+    expect(roots).toEqual([tabsNavigationPage]);
+    expect(bed.backend.expectOne(`${SERVER}/getMenu`).request.headers.get('user_id')).toBe('1042');
+    bed.backend.expectOne(`${SERVER}/getSiteInfo`);
+  });
+
+  it("starts loading the studio's logo once the settings are in, before the root page is shown", async () => {
+    const loading: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        set src(url: string) {
+          loading.push(`${url} (root pages: ${roots.length})`);
+        }
+      },
+    );
+    try {
+      const startUp = start();
+      await firstLoad(startUp, { site_info: { booking_system: 1, cache_version: '41' } });
+      expect(loading).toEqual([`${STATIC}/pub/localhost:3199/img/logo_main.png?v=41 (root pages: 0)`]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('takes the rule for an unreadable store without consulting hide_locations_page', async () => {
     const startUp = start();
     bed.store.failReads = true;
@@ -113,8 +157,8 @@ describe('AppStartUp', () => {
     expect(registration.body).toMatch(/^user_id=0&device_token=browser-[0-9a-f-]+&token_type=OneSignal$/);
 
     bed.push.deliverForeground({ title: 'Class moved', body: 'Spin is now at 7pm' });
-    await settle();
-    expect(alerts).toEqual([{ header: 'Class moved', message: 'Spin is now at 7pm', buttons: ['OK'] }]);
+    // The alert's code loads with the first notification.
+    await vi.waitFor(() => expect(alerts).toEqual([{ header: 'Class moved', message: 'Spin is now at 7pm', buttons: ['OK'] }]));
 
     backPress?.();
     expect(hardwareBack).toHaveBeenCalledTimes(1);

@@ -1,11 +1,11 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import { GlobalProvider } from '../core/global.provider';
 import { LoadingOverlay } from '../core/loading-overlay';
 import { PageRef, RootNavService } from '../core/root-nav.service';
 import { loginPage, tabsNavigationPage } from '../core/root-pages';
 import { integerOf, siteSwitches } from '../core/site-info';
 import { SiteProvider } from '../core/site.provider';
+import { UserInfo } from '../core/user-info';
 import { UserInfoStore } from '../core/user-info-store';
 import { SignOutService } from '../home/sign-out.service';
 import { VNTConfigProvider } from '../core/vnt-config.provider';
@@ -34,7 +34,7 @@ export class AppStartUp {
   private readonly chrome = inject(DEVICE_CHROME);
   private readonly push = inject(PUSH_CLIENT);
   private readonly backButton = inject(BACK_BUTTON);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly signOut = inject(SignOutService);
 
   booking_system = 0;
@@ -46,11 +46,15 @@ export class AppStartUp {
   async createLoading(): Promise<void> {
     // Armed before any request, so a stored member whose session has expired is signed out.
     this.signOut.watchUnauthorized();
+    // The store answers while the site settings are on their way; the rule still reads the answer only after the load.
+    const stored = this.userInfoStore.load();
+    stored.catch(() => undefined);
     const plain = await this.overlay.showPlain();
     const loaded = await this.global.getAppInfoFromServer();
     plain.dismiss();
     if (loaded) this.booking_system = siteSwitches.bookingSystem(this.global.getAppInfo());
-    await this.setRootPage();
+    this.preloadLogo();
+    await this.setRootPage(stored);
   }
 
   /** The first site-info refresh comes after six hours, then one every three. */
@@ -67,10 +71,10 @@ export class AppStartUp {
     this.backButton.onPress(() => void this.rootNav.hardwareBack());
   }
 
-  private async setRootPage(): Promise<void> {
+  private async setRootPage(storeRead: Promise<UserInfo | null>): Promise<void> {
     let root: PageRef;
     try {
-      const stored = await this.userInfoStore.load();
+      const stored = await storeRead;
       if (stored) {
         // In force before either request leaves, so the menu request carries the member.
         this.global.setUserInfo(stored);
@@ -91,6 +95,14 @@ export class AppStartUp {
     await this.rootNav.setRoot(root);
   }
 
+  /** Every first page shows the studio's logo: it loads while the root page is chosen and built. */
+  private preloadLogo(): void {
+    if (typeof Image === 'undefined') return;
+    const logo = new Image();
+    logo.src = this.global.studioLogoUrl();
+    void logo.decode?.().catch(() => undefined);
+  }
+
   private initOneSignal(): void {
     this.push.start(this.config.ONESIGNALID, this.config.FIREBASEID, (notification) =>
       void this.showInAppAlert(notification),
@@ -99,7 +111,9 @@ export class AppStartUp {
   }
 
   private async showInAppAlert(notification: ForegroundNotification): Promise<void> {
-    const alert = await this.alerts.create({
+    // The alert's code comes with the first notification, not with the start.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       header: notification.title,
       message: notification.body,
       buttons: ['OK'],

@@ -2,8 +2,6 @@ import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, inject
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { arrowBack, checkmark, chevronForward, close } from 'ionicons/icons';
 import { PageStack, RootNavService } from '../core/root-nav.service';
 import { AppStartUp } from './app-start-up';
 
@@ -22,7 +20,6 @@ export class MyApp {
 
   constructor() {
     void this.platform.ready().then(() => this.startUp.onPlatformReady());
-    addIcons({ arrowBack, checkmark, chevronForward, close });
     afterNextRender(() => this.rootNav.attach(this.host().nativeElement as PageStack));
     void this.startUp.createLoading();
     this.startUp.startPeriodicRefresh();

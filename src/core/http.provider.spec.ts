@@ -163,6 +163,61 @@ describe('HttpProvider', () => {
       await expect(third).resolves.toEqual({ n: 3 });
     });
 
+    it('shares one request between identical GETs that overlap, with an overlay and a copy for each caller', async () => {
+      http.setHeader(true, { user_id: 1042, access_token: 'tok-d' });
+      const url = `${SERVER}/getMenu`;
+      const callers = [http.get(url, http.getHeader(true)), http.get(url, http.getHeader(true)), http.get(url, http.getHeader(true))];
+      await settle();
+      expect(overlay.open).toBe(3);
+      const request = await answer(url, { menu: { 1: { key: 'dashboard' } } });
+      expect(request.headers.get('user_id')).toBe('1042');
+      const [first, second, third] = await Promise.all(callers);
+      expect(first).toEqual({ menu: { 1: { key: 'dashboard' } } });
+      first.menu[1].key = 'changed';
+      expect([second.menu[1].key, third.menu[1].key]).toEqual(['dashboard', 'dashboard']);
+      expect(overlay.open).toBe(0);
+      // The shared answer fills the cache as a single request would.
+      await expect(http.get(url, http.getHeader(true))).resolves.toEqual({ menu: { 1: { key: 'dashboard' } } });
+    });
+
+    it.each([
+      ['another member signs in meanwhile', () => http.setHeader(true, { user_id: 1043, access_token: 'tok-e' })],
+      ['the address is cleared meanwhile', () => http.get_cache_clear(`${SERVER}/getUserCredits`)],
+      ['the cache is dropped meanwhile', () => http.clearCache()],
+    ])('sends a second request when %s, and keeps only the later answer', async (_case, between) => {
+      http.setHeader(true, { user_id: 1042, access_token: 'tok-d' });
+      const url = `${SERVER}/getUserCredits`;
+      const earlier = http.get(url, http.getHeader(true));
+      await settle();
+      between();
+      const later = http.get(url, http.getHeader(true));
+      await settle();
+      const [first, second] = backend.match(url);
+      expect(second).toBeDefined();
+      second.flush(JSON.stringify({ user_credits: ['later'] }));
+      first.flush(JSON.stringify({ user_credits: ['earlier'] }));
+      await expect(earlier).resolves.toEqual({ user_credits: ['earlier'] });
+      await expect(later).resolves.toEqual({ user_credits: ['later'] });
+      // A request already under way when the address was given up does not refill the cache.
+      await expect(http.get(url, http.getHeader(true))).resolves.toEqual({ user_credits: ['later'] });
+    });
+
+    it('rejects every caller of a shared GET that fails, publishing unauthorizedLogout once', async () => {
+      const url = `${SERVER}/getMenu`;
+      const callers = [http.get(url, http.getHeader(true)), http.get(url, http.getHeader(true))].map((call) =>
+        call.catch((failure: unknown) => failure),
+      );
+      await answer(url, { error: 'Unauthorized' }, 401);
+      const failures = await Promise.all(callers);
+      expect(failures.map((failure) => (failure as HttpFailure).status)).toEqual([401, 401]);
+      expect(logouts).toBe(1);
+      expect(overlay.open).toBe(0);
+      // Nothing of the failure is kept or shared afterwards.
+      const retry = http.get(url, http.getHeader(true));
+      await answer(url, { menu: {} });
+      await expect(retry).resolves.toEqual({ menu: {} });
+    });
+
     it.each([
       ['an error status', '{"error":"nope"}', 500],
       ['a body that is not JSON', '<html>', 200],

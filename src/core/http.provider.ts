@@ -42,6 +42,8 @@ export class HttpProvider {
   private readonly publicHeader = new HeaderSet();
   private readonly privateHeader = new HeaderSet([['Content-Type', FORM_CONTENT_TYPE]]);
   private readonly cache = new ResponseCache(CACHE_LIFETIME_MS);
+  /** GETs on their way, by address and the exact headers they left with, with the cache key they fill. */
+  private readonly inFlight = new Map<string, { group: string; answer: Promise<unknown> }>();
   logoutEventTriggered = false;
 
   constructor() {
@@ -85,11 +87,16 @@ export class HttpProvider {
   /** Drops the entries kept under exactly this address, for every member. */
   get_cache_clear(url: string): void {
     this.cache.clearGroup(url);
+    // A caller who cleared the address wants the server's state from now on, not an answer already under way.
+    for (const [key, request] of this.inFlight) {
+      if (request.group === url) this.inFlight.delete(key);
+    }
   }
 
   /** Forgets every kept answer; used when the signed-in member changes. */
   clearCache(): void {
     this.cache.clear();
+    this.inFlight.clear();
   }
 
   async get(url: string, headers: HeaderSet): Promise<any> {
@@ -98,12 +105,7 @@ export class HttpProvider {
     let value: unknown;
     try {
       const hit = this.cache.get(key);
-      if (hit) {
-        value = hit.value;
-      } else {
-        value = await this.send('GET', url, headers.snapshot(), null);
-        this.cache.put(key, url, value);
-      }
+      value = hit ? hit.value : await this.fetchShared(key, url, headers.snapshot());
     } catch (failure) {
       overlay.dismiss();
       if (failure instanceof HttpFailure && failure.status === 401 && !this.logoutEventTriggered) {
@@ -135,6 +137,31 @@ export class HttpProvider {
   async postTest(url: string, body: string, headers: HeaderSet): Promise<string> {
     if (!headers.has('Content-Type')) headers.add('Content-Type', FORM_CONTENT_TYPE);
     return this.exchange('POST', url, headers.snapshot(), body);
+  }
+
+  /**
+   * Identical GETs that overlap (the same address with the same headers, so
+   * the same member) share one request: the server sees one call where the
+   * callers only raced each other. Each caller still has its own overlay and
+   * its own copy of the answer.
+   */
+  private fetchShared(key: string, url: string, headers: Record<string, string>): Promise<unknown> {
+    const sharedKey = JSON.stringify([url, Object.entries(headers)]);
+    const under = this.inFlight.get(sharedKey);
+    if (under) return under.answer;
+    const answer = this.send('GET', url, headers, null).then(
+      (value) => {
+        // Only a request that was not cleared meanwhile fills the cache for the callers after it.
+        if (this.inFlight.get(sharedKey)?.answer === answer) this.cache.put(key, url, value);
+        return value;
+      },
+    );
+    const settled = () => {
+      if (this.inFlight.get(sharedKey)?.answer === answer) this.inFlight.delete(sharedKey);
+    };
+    answer.then(settled, settled);
+    this.inFlight.set(sharedKey, { group: url, answer });
+    return answer;
   }
 
   private cacheKey(url: string, headers: HeaderSet): string {

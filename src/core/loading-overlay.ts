@@ -27,7 +27,7 @@ export class LoadingOverlay {
   private async create(options: { message?: string; spinner?: 'circular' }): Promise<OverlayHandle> {
     let element: HTMLIonLoadingElement;
     try {
-      element = await this.loadingController.create(options);
+      element = await this.loadingController.create({ ...options, animated: false });
     } catch (error) {
       console.error('loading overlay could not be created', error);
       return { dismiss: () => undefined };

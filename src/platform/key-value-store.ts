@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Drivers, Storage } from '@ionic/storage';
+import type { Storage } from '@ionic/storage';
 
 /** The device's key-value store of structured values that outlive a run. */
 export interface KeyValueStore {
@@ -14,8 +14,10 @@ export class IonicKeyValueStore implements KeyValueStore {
   private readonly ready: Promise<Storage>;
 
   constructor(name = 'vnt_member_app') {
-    const storage = new Storage({ name, storeName: 'kv', driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] });
-    this.ready = storage.create();
+    // The driver's code loads beside the start's first requests instead of inside the start bundle.
+    this.ready = import('@ionic/storage').then(({ Drivers, Storage }) =>
+      new Storage({ name, storeName: 'kv', driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] }).create(),
+    );
   }
 
   async get<T>(key: string): Promise<T | null | undefined> {
