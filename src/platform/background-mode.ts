@@ -82,7 +82,7 @@ declare global {
 export class BrowserBackgroundMode implements BackgroundMode {
   readonly record: BackgroundModeRecord;
 
-  constructor(host: { __vntBackgroundMode?: BackgroundModeRecord } = globalThis as Window) {
+  constructor(host: { __vntBackgroundMode?: BackgroundModeRecord } = globalThis as unknown as Window) {
     this.record = host.__vntBackgroundMode ??= { enabled: false, enables: 0, disables: 0 };
   }
 

@@ -58,7 +58,7 @@ export class BrowserKeepAwake implements KeepAwake {
   constructor(
     private readonly wakeLock: WakeLockPart | undefined = (globalThis.navigator as { wakeLock?: WakeLockPart } | undefined)?.wakeLock,
     page: PagePart | undefined = globalThis.document,
-    host: { __vntKeepAwake?: KeepAwakeRecord } = globalThis as Window,
+    host: { __vntKeepAwake?: KeepAwakeRecord } = globalThis as unknown as Window,
   ) {
     this.record = host.__vntKeepAwake ??= { awake: false, requests: 0, releases: 0 };
     page?.addEventListener('visibilitychange', () => {

@@ -48,7 +48,8 @@ export function measurementBytes(bpm: number): number[] {
 
 const key = (id: string, service: string, characteristic: string) => `${id}/${service.toUpperCase()}/${characteristic.toUpperCase()}`;
 const view = (bytes: number[]) => new DataView(Uint8Array.from(bytes).buffer);
-const later = (run: () => void) => setTimeout(run, 0);
+// The plugin answers on a later turn; a microtask keeps that order without a timer a fake clock would hold back.
+const later = (run: () => void) => void Promise.resolve().then(run);
 
 /**
  * The browser's stand-in for the phone's Bluetooth central, with heart-rate
@@ -74,7 +75,7 @@ export class SimulatedHeartRateMonitor implements BleCentral {
   private readonly subscriptions = new Map<string, (value: DataView) => void>();
 
   /** The one simulator of this window, made when first asked for. */
-  static onWindow(host: { __vntHeartRateMonitor?: SimulatedHeartRateMonitor } = globalThis as Window): SimulatedHeartRateMonitor {
+  static onWindow(host: { __vntHeartRateMonitor?: SimulatedHeartRateMonitor } = globalThis as unknown as Window): SimulatedHeartRateMonitor {
     return (host.__vntHeartRateMonitor ??= new SimulatedHeartRateMonitor());
   }
 
