@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Clock } from './clock';
 import { NO_CHALLENGES, type ChallengesFixture } from './actions/challenges';
 import type { DashboardStatsFixture } from './actions/dashboard-stats';
+import { NO_MONITORS, type MonitorsFixture } from './actions/monitors';
 import { EMPTY_SCHEDULE, type MemberBooking, type ScheduleFixture } from './schedule';
 
 /** Scalar as the studio server emits it: switches and ids come as numbers or numeric texts. */
@@ -65,6 +66,8 @@ export interface StudioFixture {
   dashboard_stats?: DashboardStatsFixture;
   /** Challenges, their leaderboards and the daily board; fixture/challenges.json. */
   challenges?: ChallengesFixture;
+  /** ANT+ monitor profiles and studio systems; fixture/monitors.json. */
+  monitors?: MonitorsFixture;
 }
 
 /** A refusal "/performBooking" gives to the matching member and/or class instead of booking. */
@@ -124,6 +127,11 @@ export function loadFixture(dir: string = FIXTURE_DIR): StudioFixture {
   if (!fixture.challenges && existsSync(`${base}challenges.json`)) {
     fixture.challenges = JSON.parse(readFileSync(`${base}challenges.json`, 'utf8')) as ChallengesFixture;
   }
+  if (!fixture.monitors && existsSync(`${base}monitors.json`)) {
+    const monitors = JSON.parse(readFileSync(`${base}monitors.json`, 'utf8')) as MonitorsFixture & { _about?: string };
+    delete monitors._about;
+    fixture.monitors = monitors;
+  }
   return fixture;
 }
 
@@ -153,6 +161,7 @@ export class StudioState {
   bookingRefusals!: BookingRefusal[];
   dashboardStats!: DashboardStatsFixture;
   challenges!: ChallengesFixture;
+  monitors!: MonitorsFixture;
   private nextBookingId!: number;
   private sessions!: Map<string, Session>;
 
@@ -186,6 +195,7 @@ export class StudioState {
     this.bookingRefusals = [];
     this.dashboardStats = copy.dashboard_stats ?? {};
     this.challenges = copy.challenges ?? structuredClone(NO_CHALLENGES);
+    this.monitors = copy.monitors ?? structuredClone(NO_MONITORS);
     this.nextBookingId = 81001;
     this.sessions = new Map();
   }
