@@ -97,6 +97,8 @@ export interface LiveWorkoutEvents {
   zoneColour?(colour: string): void;
   /** The workout has run for over three hours: is the member still there? */
   idle?(): void;
+  /** A tick has run: the figures have moved on. */
+  ticked?(): void;
 }
 
 type ZoneNumber = 1 | 2 | 3 | 4 | 5;
@@ -277,6 +279,7 @@ export class LiveWorkout {
     if (this.class_time % SERIES_STEP_SECONDS === 0) this.trackSeries(this.class_time);
     this.timerStart();
     this.last_time = this.clock.now();
+    this.events.ticked?.();
   }
 
   /** The member answered the idle question by going on: ask again three hours later. */
