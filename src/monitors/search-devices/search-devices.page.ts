@@ -15,6 +15,7 @@ import { GlobalProvider } from '../../core/global.provider';
 import { MessageProvider } from '../../core/message.provider';
 import { PageLifecycle } from '../../core/page-lifecycle';
 import { RootNavService } from '../../core/root-nav.service';
+import { stepBack } from '../step-back';
 import { BLE_CENTRAL, BleScanResult } from '../../platform/bluetooth-le';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { BluetoothProvider } from '../bluetooth.provider';
@@ -132,8 +133,8 @@ export class SearchDevicesPage implements PageLifecycle, OnDestroy {
     this.stopScanning();
     if (this.pushed()) {
       void this.rootNav.pop();
-    } else if (!this.rootNav.back()) {
-      void this.router.navigateByUrl('/settings');
+    } else {
+      stepBack(this.rootNav, this.router, '/settings');
     }
   }
 
