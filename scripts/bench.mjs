@@ -19,6 +19,7 @@ const out = 'dist/e2e/browser';
 
 const derivation = spawnSync('node_modules/.bin/tsx', ['scripts/bench-schedule.ts'], { stdio: 'inherit' });
 if (derivation.status !== 0) process.exit(derivation.status ?? 1);
+if (spawnSync('node_modules/.bin/tsx', ['scripts/bench-workouts.ts'], { stdio: 'inherit' }).status !== 0) process.exit(1);
 if (process.argv.includes('--derive-only')) process.exit(0);
 
 const build = spawnSync('node_modules/.bin/ng', ['build', '--configuration', 'e2e'], { stdio: 'inherit' });
@@ -94,6 +95,7 @@ try {
   const median = times[Math.floor(times.length / 2)];
   console.log(`first page visible, CPU 4x slower: median ${median.toFixed(0)} ms over ${RUNS} runs (${times.map((t) => t.toFixed(0)).join(', ')} ms)`);
   await timeScheduleDay(browser);
+  spawnSync('node_modules/.bin/tsx', ['scripts/bench-workouts.ts', '--browser'], { stdio: 'inherit' });
   await browser.close();
 } finally {
   stop();

@@ -86,6 +86,17 @@
  *   POST /cancelServiceBooking           private  the same, for appointment bookings only
  *   POST /checkInUser                    private  booking_id, signed_in → {status, success, message}; opens 15
  *                                                 minutes before the start, closes at the end
+ *   GET  /getUserWorkoutStats            private  user_id → {status, workout_stats: {bike_stats: [{bike_stats,
+ *                                                 series}], rower_stats: [{rower_stats, series}], hr_stats:
+ *                                                 [{record, series}]} | null}, newest first, samples every 5 s
+ *                                                 (fixture/workout-stats.json); uploaded heart-rate workouts of
+ *                                                 the last 30 days lead hr_stats, ids from 90001, without class
+ *   GET  /getShareWorkoutUrl/            private  user_id, stats_id, stats_type (cycling|rowing|heart_rate) →
+ *                                                 {status, url, share_text}; 404 not the member's workout
+ *   GET  /getShareWorkoutImageUrl/       private  the same → {status, image_url}
+ *   POST /referAFriend                   private  user_id, location_id, type → {status, message}; 400 no such
+ *                                                 location
+ *   POST /inviteAFriend                  private  class_id, user_id, type → {status, message}; 404 no such class
  *   GET  /getUserChallenges              private  user_id → {status, challenges: [{id, name, goal, challenge_type (1..13,
  *                                                 other = hand-kept meters), competition_type (0 single members, else
  *                                                 teams), start_date, end_date}]}; fixture/challenges.json

@@ -5,6 +5,7 @@ import type { Clock } from './clock';
 import { NO_CHALLENGES, type ChallengesFixture } from './actions/challenges';
 import type { DashboardStatsFixture } from './actions/dashboard-stats';
 import { NO_MONITORS, type MonitorsFixture } from './actions/monitors';
+import type { WorkoutStatsFixture } from './actions/workout-stats';
 import { EMPTY_SCHEDULE, type MemberBooking, type ScheduleFixture } from './schedule';
 
 /** Scalar as the studio server emits it: switches and ids come as numbers or numeric texts. */
@@ -64,6 +65,8 @@ export interface StudioFixture {
   schedule?: ScheduleFixture;
   /** Workout totals per member and period; fixture/dashboard-stats.json. */
   dashboard_stats?: DashboardStatsFixture;
+  /** Past workouts per member; fixture/workout-stats.json. */
+  workout_stats?: WorkoutStatsFixture;
   /** Challenges, their leaderboards and the daily board; fixture/challenges.json. */
   challenges?: ChallengesFixture;
   /** ANT+ monitor profiles and studio systems; fixture/monitors.json. */
@@ -124,6 +127,11 @@ export function loadFixture(dir: string = FIXTURE_DIR): StudioFixture {
     delete stats._about;
     fixture.dashboard_stats = stats;
   }
+  if (!fixture.workout_stats && existsSync(`${base}workout-stats.json`)) {
+    const workouts = JSON.parse(readFileSync(`${base}workout-stats.json`, 'utf8')) as WorkoutStatsFixture;
+    delete workouts._about;
+    fixture.workout_stats = workouts;
+  }
   if (!fixture.challenges && existsSync(`${base}challenges.json`)) {
     fixture.challenges = JSON.parse(readFileSync(`${base}challenges.json`, 'utf8')) as ChallengesFixture;
   }
@@ -160,6 +168,7 @@ export class StudioState {
   classOverrides!: Map<string, Record<string, unknown>>;
   bookingRefusals!: BookingRefusal[];
   dashboardStats!: DashboardStatsFixture;
+  workoutStats!: WorkoutStatsFixture;
   challenges!: ChallengesFixture;
   monitors!: MonitorsFixture;
   private nextBookingId!: number;
@@ -194,6 +203,7 @@ export class StudioState {
     this.classOverrides = new Map();
     this.bookingRefusals = [];
     this.dashboardStats = copy.dashboard_stats ?? {};
+    this.workoutStats = copy.workout_stats ?? {};
     this.challenges = copy.challenges ?? structuredClone(NO_CHALLENGES);
     this.monitors = copy.monitors ?? structuredClone(NO_MONITORS);
     this.nextBookingId = 81001;
