@@ -14,9 +14,8 @@ import { HttpProvider } from '../../core/http.provider';
 import { LoadingOverlay } from '../../core/loading-overlay';
 import { PageLifecycle } from '../../core/page-lifecycle';
 import { withQuery } from '../../core/query-string';
-import { RootNavService } from '../../core/root-nav.service';
 import { HrmProfileEntry, hrmsOf, locationTexts } from '../hrm-profile';
-import { stepBack } from '../step-back';
+import { stepBackOr } from '../../challenges/step-back';
 
 /**
  * "ANT+ Heart Rate Monitors": the member's monitor profiles the studio keeps,
@@ -37,7 +36,7 @@ export class AntHrmPage implements PageLifecycle {
   private readonly http = inject(HttpProvider);
   private readonly overlay = inject(LoadingOverlay);
   private readonly router = inject(Router);
-  private readonly rootNav = inject(RootNavService);
+  private readonly stepBack = stepBackOr('/settings').goBack;
 
   protected readonly icons = { back: chevronBack, add };
   protected readonly appIcon = this.global.appIconUrl('icon04');
@@ -86,6 +85,6 @@ export class AntHrmPage implements PageLifecycle {
   }
 
   protected goBack(): void {
-    stepBack(this.rootNav, this.router, '/settings');
+    this.stepBack();
   }
 }

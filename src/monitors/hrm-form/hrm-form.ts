@@ -9,10 +9,9 @@ import { HttpFailure } from '../../core/http-failure';
 import { HttpProvider } from '../../core/http.provider';
 import { MessageProvider } from '../../core/message.provider';
 import { withQuery } from '../../core/query-string';
-import { RootNavService } from '../../core/root-nav.service';
 import { ValidationProvider } from '../../core/validation.provider';
 import { EMPTY_HRM_FORM, HrmFormValues, SystemRecord, systemsOf } from '../hrm-profile';
-import { stepBack } from '../step-back';
+import { stepBackOr } from '../../challenges/step-back';
 
 export type HrmField = keyof HrmFormValues;
 /** The fields with a check when they are left. */
@@ -45,7 +44,7 @@ export abstract class HrmFormPage {
   protected readonly messages = inject(MessageProvider);
   private readonly validation = inject(ValidationProvider);
   private readonly alerts = inject(AlertController);
-  private readonly rootNav = inject(RootNavService);
+  private readonly stepBack = stepBackOr('/ant-hrm').goBack;
   protected readonly router = inject(Router);
 
   protected abstract readonly title: string;
@@ -130,7 +129,7 @@ export abstract class HrmFormPage {
   }
 
   protected goBack(): void {
-    stepBack(this.rootNav, this.router, '/ant-hrm');
+    this.stepBack();
   }
 
   // ---- what the pages use ----

@@ -12,7 +12,7 @@ import { chevronBack } from 'ionicons/icons';
 import { GlobalProvider } from '../../core/global.provider';
 import { PageLifecycle } from '../../core/page-lifecycle';
 import { PageRef, RootNavService } from '../../core/root-nav.service';
-import { stepBack } from '../step-back';
+import { stepBackOr } from '../../challenges/step-back';
 import { BLE_CENTRAL } from '../../platform/bluetooth-le';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import {
@@ -49,6 +49,7 @@ export class HrmPopupComponent implements PageLifecycle, OnDestroy {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly rootNav = inject(RootNavService);
   private readonly router = inject(Router);
+  private readonly stepBack = stepBackOr('/settings').goBack;
 
   protected readonly backIcon = chevronBack;
   protected readonly hrm = signal<ScannedMonitor | null>(null);
@@ -58,6 +59,8 @@ export class HrmPopupComponent implements PageLifecycle, OnDestroy {
   protected readonly show_hr = signal(false);
   /** Bumped whenever the page lets the monitor go, so its late answers are shown nowhere. */
   private connection = 0;
+  /** A scan and a connection of this page may be running. */
+  private holding = false;
 
   constructor() {
     afterNextRender(() => this.global.setGradientBackground_HeaderColor('hrm-popup-header', 'top', 0, 2));
@@ -72,7 +75,8 @@ export class HrmPopupComponent implements PageLifecycle, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.release();
+    // Let go already when the page was left: the page shown now may be scanning on its own.
+    if (this.holding) this.release();
   }
 
   protected async forgetDevice(): Promise<void> {
@@ -85,7 +89,7 @@ export class HrmPopupComponent implements PageLifecycle, OnDestroy {
 
   protected goBack(): void {
     this.release();
-    stepBack(this.rootNav, this.router, '/settings');
+    this.stepBack();
   }
 
   private async readPaired(): Promise<void> {
@@ -98,6 +102,7 @@ export class HrmPopupComponent implements PageLifecycle, OnDestroy {
 
   private connect(id: string, connection: number): void {
     const current = () => connection === this.connection;
+    this.holding = true;
     // Some phones connect to a stored identifier only once a scan has heard it; its results are not needed.
     this.central.startScan(HEART_RATE_SERVICE, () => undefined).catch(() => undefined);
     this.central.connect(id, () => undefined).then(
@@ -125,6 +130,7 @@ export class HrmPopupComponent implements PageLifecycle, OnDestroy {
 
   private release(): void {
     this.connection++;
+    this.holding = false;
     const id = this.hrm()?.id;
     if (id) this.central.disconnect(id).catch(() => undefined);
     this.central.stopScan().catch(() => undefined);

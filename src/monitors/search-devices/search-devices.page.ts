@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, afterNextRender, inject, input, signal } from '@angular/core';
-import { Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component, Input, OnDestroy, afterNextRender, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,7 +14,7 @@ import { GlobalProvider } from '../../core/global.provider';
 import { MessageProvider } from '../../core/message.provider';
 import { PageLifecycle } from '../../core/page-lifecycle';
 import { RootNavService } from '../../core/root-nav.service';
-import { stepBack } from '../step-back';
+import { stepBackOr } from '../../challenges/step-back';
 import { BLE_CENTRAL, BleScanResult } from '../../platform/bluetooth-le';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { BluetoothProvider } from '../bluetooth.provider';
@@ -52,10 +51,13 @@ export class SearchDevicesPage implements PageLifecycle, OnDestroy {
   private readonly messages = inject(MessageProvider);
   private readonly alerts = inject(AlertController);
   private readonly rootNav = inject(RootNavService);
-  private readonly router = inject(Router);
+  private readonly stepBack = stepBackOr('/settings').goBack;
 
-  /** Set when the page is pushed onto the root page host rather than shown at its address. */
-  readonly pushed = input(false);
+  /**
+   * Set when the page is pushed onto the root page host rather than shown at its address.
+   * A plain input: the page host may assign its properties directly.
+   */
+  @Input() pushed = false;
 
   protected readonly icons = { back: chevronBack, heart, bluetooth };
   protected readonly texts = PAIRING_TEXTS;
@@ -70,6 +72,7 @@ export class SearchDevicesPage implements PageLifecycle, OnDestroy {
   protected readonly label = labelOf;
   /** Bumped on every entry and leave, so results of an earlier scan are shown nowhere. */
   private scan = 0;
+  private scanning = false;
   private pairing = false;
 
   constructor() {
@@ -96,7 +99,8 @@ export class SearchDevicesPage implements PageLifecycle, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.stopScanning();
+    // Stopped already when the page was left: the page shown now may have a scan of its own running.
+    if (this.scanning) this.stopScanning();
   }
 
   protected async pairDevice(device: ScannedMonitor): Promise<void> {
@@ -131,10 +135,10 @@ export class SearchDevicesPage implements PageLifecycle, OnDestroy {
   /** Leaves at once; the scan is stopped on the way out and its answer is not waited for. */
   protected goBack(): void {
     this.stopScanning();
-    if (this.pushed()) {
+    if (this.pushed) {
       void this.rootNav.pop();
     } else {
-      stepBack(this.rootNav, this.router, '/settings');
+      this.stepBack();
     }
   }
 
@@ -166,6 +170,7 @@ export class SearchDevicesPage implements PageLifecycle, OnDestroy {
       await this.central.startScan(HEART_RATE_SERVICE, (result) => {
         if (scan === this.scan) this.heard(result);
       });
+      this.scanning = scan === this.scan;
     } catch (failure) {
       if (scan !== this.scan) return;
       // The failure's own text may name the device; the member gets a fixed text.
@@ -185,6 +190,7 @@ export class SearchDevicesPage implements PageLifecycle, OnDestroy {
   /** Also when no scan was started: one may still be starting. */
   private stopScanning(): void {
     this.scan++;
+    this.scanning = false;
     this.central.stopScan().catch(() => undefined);
   }
 }

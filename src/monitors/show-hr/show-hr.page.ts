@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, afterNextRender, inject } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,8 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack } from 'ionicons/icons';
 import { GlobalProvider } from '../../core/global.provider';
-import { RootNavService } from '../../core/root-nav.service';
-import { stepBack } from '../step-back';
+import { stepBackOr } from '../../challenges/step-back';
 import { BluetoothProvider } from '../bluetooth.provider';
 
 /** "HR Monitor": an empty page at its own address. Its Back steps back, so nobody is left on it. */
@@ -50,8 +48,7 @@ import { BluetoothProvider } from '../bluetooth.provider';
 })
 export class ShowHrPage {
   private readonly global = inject(GlobalProvider);
-  private readonly rootNav = inject(RootNavService);
-  private readonly router = inject(Router);
+  private readonly stepBack = stepBackOr('/settings').goBack;
 
   protected readonly backIcon = chevronBack;
 
@@ -61,6 +58,6 @@ export class ShowHrPage {
   }
 
   protected goBack(): void {
-    stepBack(this.rootNav, this.router, '/settings');
+    this.stepBack();
   }
 }
