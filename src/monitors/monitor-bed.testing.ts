@@ -72,6 +72,8 @@ export interface MonitorBed<T> extends CoreTestBed {
   toasts: string[];
   alerts: ShownAlert[];
   navigated: string[];
+  /** The route state of each navigation, in order. */
+  states: unknown[];
   back: ReturnType<typeof vi.fn>;
   nav: {
     push: ReturnType<typeof vi.fn>;
@@ -97,13 +99,21 @@ export interface MonitorBed<T> extends CoreTestBed {
 
 export async function buildMonitorPage<T>(
   component: Type<T>,
-  options: { stored?: Record<string, unknown>; site?: SiteInfo; member?: UserInfo | null; inputs?: Record<string, unknown> } = {},
+  options: {
+    stored?: Record<string, unknown>;
+    site?: SiteInfo;
+    member?: UserInfo | null;
+    inputs?: Record<string, unknown>;
+    /** The route state the page was opened with. */
+    state?: Record<string, unknown>;
+  } = {},
 ): Promise<MonitorBed<T>> {
   // A spec may build the page again within one test, as after leaving and coming back.
   TestBed.resetTestingModule();
   const toasts: string[] = [];
   const alerts: ShownAlert[] = [];
   const navigated: string[] = [];
+  const states: unknown[] = [];
   const back = vi.fn();
   const clock = new FakeWorkoutClock();
   const monitor = new SimulatedHeartRateMonitor();
@@ -131,7 +141,7 @@ export async function buildMonitorPage<T>(
   };
   const core = configureCoreTestBed(options.stored ?? {}, [
     provideRouter([]),
-    { provide: Location, useValue: { back, getState: () => ({}) } },
+    { provide: Location, useValue: { back, getState: () => options.state ?? {} } },
     { provide: RootNavService, useValue: nav },
     { provide: AlertController, useValue: alertController },
     { provide: MessageProvider, useValue: { showMessage: async (text: string) => void toasts.push(text) } },
@@ -141,7 +151,11 @@ export async function buildMonitorPage<T>(
     { provide: BACKGROUND_MODE, useValue: backgroundMode },
     { provide: WORKOUT_CLOCK, useValue: clock },
   ]);
-  vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (url) => (navigated.push(String(url)), true));
+  vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (url, extras) => {
+    navigated.push(String(url));
+    states.push(extras?.state);
+    return true;
+  });
   const global = TestBed.inject(GlobalProvider);
   global.setAppInfo({ ...(options.site ?? STUDIO) });
   if (options.member !== null) global.setUserInfo({ ...(options.member ?? MEMBER) });
@@ -169,6 +183,7 @@ export async function buildMonitorPage<T>(
     toasts,
     alerts,
     navigated,
+    states,
     back,
     nav,
     page,
