@@ -1,30 +1,13 @@
 import { SIMULATED_MONITOR } from '../../platform/simulated-heart-rate-monitor';
 import { SERVER } from '../../testing/core-test-bed';
 import { settle } from '../../testing/fake-overlay';
-import { MonitorBed, buildMonitorPage } from '../monitor-bed.testing';
+import { DEMO_ZONES as ZONES, MonitorBed, buildMonitorPage } from '../monitor-bed.testing';
 import { labelled } from '../scanned-monitor';
 import { PENDING_WORKOUTS_KEY } from '../workout-saver.service';
 import { ActivityTrackerPage, TEXTS, ageOn } from './activity-tracker.page';
 
 const HRMS_URL = `${SERVER}/getUserHrms?user_id=1042`;
 const SAVE_URL = `${SERVER}/addHeartRateWorkoutStats`;
-const ZONES = {
-  equ_max_hr: '3',
-  equ_hr_zone_start_2: '60',
-  equ_hr_zone_start_3: 70,
-  equ_hr_zone_start_4: '80',
-  equ_hr_zone_start_5: '90',
-  color_hr_zone_1: '9e9e9e',
-  color_hr_zone_2: '2e86de',
-  color_hr_zone_3: '27ae60',
-  color_hr_zone_4: 'f39c12',
-  color_hr_zone_5: 'e74c3c',
-  hr_zone_points_1: '1',
-  hr_zone_points_2: '2',
-  hr_zone_points_3: 3,
-  hr_zone_points_4: '4',
-  hr_zone_points_5: '5',
-};
 const RECORD = { user_id: '1042', birth_date: '1990-01-31', weight: '150', gender: 'F', first_name: 'Dana' };
 const READY = {
   custom_zones: ZONES,

@@ -29,20 +29,7 @@ import { BluetoothProvider } from '../bluetooth.provider';
     </ion-header>
     <ion-content />
   `,
-  styles: `
-    .page-header {
-      background: var(--black-c);
-      color: var(--white);
-    }
-    .page-header ion-toolbar {
-      --background: transparent;
-      --color: inherit;
-    }
-    .back-button {
-      --color: inherit;
-      text-transform: none;
-    }
-  `,
+  styleUrl: '../_monitor-page.scss',
   host: { class: 'ion-page', 'data-page': 'ShowHrPage' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
