@@ -53,7 +53,7 @@ function birthYear(value: unknown, thisYear: number): string {
   const match = /^(\d{4})(?:-\d{2}-\d{2})?$/.exec(sent);
   const year = match ? Number(match[1]) : NaN;
   if (!(year >= 1900 && year <= thisYear)) throw new ApiError(400, 'Please enter a valid birth year');
-  return match![1];
+  return String(year);
 }
 
 /** The fields both forms send, checked as the studio's system would. */
