@@ -101,6 +101,14 @@ describe('SearchDevicesPage', () => {
     else expect(bed.navigated).toEqual(['/settings']);
   });
 
+  it('pushed over the workout, closes on Escape as on Back', async () => {
+    await open({ pushed: true });
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    await bed.render();
+    expect(bed.nav.pop).toHaveBeenCalledTimes(1);
+    expect(bed.monitor.scanning).toBe(false);
+  });
+
   it('stops its scan when left another way, and leaves a later scan alone when it goes', async () => {
     await open();
     await bed.leave();

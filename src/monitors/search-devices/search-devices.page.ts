@@ -19,6 +19,7 @@ import { BLE_CENTRAL, BleScanResult } from '../../platform/bluetooth-le';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { BluetoothProvider } from '../bluetooth.provider';
 import { HEART_RATE_SERVICE } from '../heart-rate-values';
+import { overlayOpen } from '../overlay-open';
 import { PAIRED_MONITOR_KEY, ScannedMonitor, labelOf, labelled, pairedMonitorOf } from '../scanned-monitor';
 
 export const PAIRING_TEXTS = {
@@ -41,7 +42,7 @@ export const PAIRING_TEXTS = {
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonSpinner],
   templateUrl: './search-devices.page.html',
   styleUrl: './search-devices.page.scss',
-  host: { class: 'ion-page', 'data-page': 'SearchDevicesPage' },
+  host: { class: 'ion-page', 'data-page': 'SearchDevicesPage', '(document:keydown.escape)': 'escapePressed()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SearchDevicesPage implements PageLifecycle, OnDestroy {
@@ -73,6 +74,8 @@ export class SearchDevicesPage implements PageLifecycle, OnDestroy {
   /** Bumped on every entry and leave, so results of an earlier scan are shown nowhere. */
   private scan = 0;
   private scanning = false;
+  /** Between entering and leaving: the page is the one the member sees. */
+  private shown = false;
   private pairing = false;
 
   constructor() {
@@ -86,6 +89,7 @@ export class SearchDevicesPage implements PageLifecycle, OnDestroy {
   }
 
   ionViewDidEnter(): void {
+    this.shown = true;
     const scan = ++this.scan;
     this.app_color_2.set(this.global.getAppInfo().loginbg_color ?? null);
     this.paired_device.set(null);
@@ -95,6 +99,7 @@ export class SearchDevicesPage implements PageLifecycle, OnDestroy {
   }
 
   ionViewWillLeave(): void {
+    this.shown = false;
     this.stopScanning();
   }
 
@@ -140,6 +145,11 @@ export class SearchDevicesPage implements PageLifecycle, OnDestroy {
     } else {
       this.stepBack();
     }
+  }
+
+  /** Pushed over the workout screen the page has no address to step back from; Escape closes it as Back does. */
+  protected escapePressed(): void {
+    if (this.pushed && this.shown && !overlayOpen()) this.goBack();
   }
 
   private async checkBluetooth(scan: number): Promise<void> {
