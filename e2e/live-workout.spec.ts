@@ -70,7 +70,7 @@ test.describe('recording a live workout', () => {
     await page.clock.runFor(16 * 60_000);
     await expect(tracker(page).locator('.time-display')).toHaveText(/^16:0\d$/);
     await expect(tracker(page).locator('.hr-percent')).toHaveText('82');
-    await page.screenshot({ path: 'test-results/screens/workout-recording.png' });
+    await page.screenshot({ path: 'reports/screens/workout-recording.png' });
 
     await stopAndConfirm(page, TEXTS.stopSaved);
     await expect(history(page).locator('ion-title')).toHaveText('Past 30 days');
@@ -87,7 +87,7 @@ test.describe('recording a live workout', () => {
     expect(await stored(page, 'pending_workouts')).toEqual([]);
     const cards = await heartRateCards(page).count();
     expect(cards).toBeGreaterThanOrEqual(1);
-    await page.screenshot({ path: 'test-results/screens/history-after-workout.png' });
+    await page.screenshot({ path: 'reports/screens/history-after-workout.png' });
 
     await history(page).locator('.back-button').click();
     await expect(tile(page)).toBeVisible();
@@ -210,7 +210,7 @@ test.describe('when the monitor drops during a workout', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await page.keyboard.press('Escape');
     await expect(alertOnTop(page).locator('.alert-message')).toHaveText(TEXTS.stopFirst);
-    await page.screenshot({ path: 'test-results/screens/workout-stop-first.png' });
+    await page.screenshot({ path: 'reports/screens/workout-stop-first.png' });
     await alertOnTop(page).getByRole('button', { name: 'OK' }).click();
     await expect(tracker(page)).toHaveCount(1);
 

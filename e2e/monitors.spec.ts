@@ -65,7 +65,7 @@ test.describe('pairing a Bluetooth heart-rate monitor', () => {
     await expect(pairing(page).locator('.paired-row')).toHaveCount(0);
     await expect(pairing(page).locator('.available-row .device-label')).toHaveText([MONITOR.label]);
     expect(await stored(page, 'ble')).toEqual({});
-    await page.screenshot({ path: 'test-results/screens/hr-monitors.png' });
+    await page.screenshot({ path: 'reports/screens/hr-monitors.png' });
   });
 
   test('with Bluetooth off, says so and lists nothing', async ({ page, studio }) => {
@@ -147,7 +147,7 @@ test.describe('ANT+ heart-rate monitor profiles', () => {
     await updateForm(page).locator('.submit-button').click();
     await expect(alertOnTop(page).locator('.alert-title')).toHaveText('Error');
     await expect(alertOnTop(page).locator('.alert-sub-title')).toHaveText('This heart rate monitor ID is already registered');
-    await page.screenshot({ path: 'test-results/screens/update-hrm-error.png' });
+    await page.screenshot({ path: 'reports/screens/update-hrm-error.png' });
     await alertOnTop(page).getByRole('button', { name: 'Dismiss' }).click();
     await expect(updateForm(page).locator('ion-title')).toHaveText('Update HRM');
     const [update] = await studio.received('/updateHRM');
