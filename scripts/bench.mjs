@@ -1,9 +1,9 @@
-// Times the schedule's derivation of one day (200 classes, 50 bookings) and the live
-// workout's computation (one second, and the end of a 3-hour workout) in node,
+// Times the schedule's derivation of one day (200 classes, 50 bookings) and the bookings and
+// appointment pages' grouping and clash marks (scripts/bench-bookings.ts) in node,
 // builds the app, prints the initial bundle's size, and times the first page
 // in headless chromium with the CPU slowed 4x, against the stand-in server.
 // It prints figures only; nothing here passes or fails on a timing.
-// `node scripts/bench.mjs --derive-only` stops after those node figures.
+// `node scripts/bench.mjs --derive-only` stops after the derivation figures.
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -20,8 +20,8 @@ const out = 'dist/e2e/browser';
 
 const derivation = spawnSync('node_modules/.bin/tsx', ['scripts/bench-schedule.ts'], { stdio: 'inherit' });
 if (derivation.status !== 0) process.exit(derivation.status ?? 1);
-const liveWorkout = spawnSync('node_modules/.bin/tsx', ['scripts/bench-monitors.ts'], { stdio: 'inherit' });
-if (liveWorkout.status !== 0) process.exit(liveWorkout.status ?? 1);
+if (spawnSync('node_modules/.bin/tsx', ['scripts/bench-bookings.ts'], { stdio: 'inherit' }).status !== 0) process.exit(1);
+if (spawnSync('node_modules/.bin/tsx', ['scripts/bench-monitors.ts'], { stdio: 'inherit' }).status !== 0) process.exit(1);
 if (spawnSync('node_modules/.bin/tsx', ['scripts/bench-workouts.ts'], { stdio: 'inherit' }).status !== 0) process.exit(1);
 if (process.argv.includes('--derive-only')) process.exit(0);
 

@@ -6,6 +6,7 @@ import { challengeActions } from './actions/challenges';
 import { classActions } from './actions/classes';
 import { dashboardStatsActions } from './actions/dashboard-stats';
 import { monitorActions } from './actions/monitors';
+import { serviceActions } from './actions/services';
 import { referralActions } from './actions/referrals';
 import { signupActions } from './actions/signup';
 import { siteActions } from './actions/site';
@@ -30,6 +31,7 @@ export const ACTIONS: ActionDefinition[] = [
   ...classActions,
   ...bookingActions,
   ...dashboardStatsActions,
+  ...serviceActions,
   ...workoutStatsActions,
   ...referralActions,
   ...challengeActions,

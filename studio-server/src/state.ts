@@ -5,6 +5,7 @@ import type { Clock } from './clock';
 import { NO_CHALLENGES, type ChallengesFixture } from './actions/challenges';
 import type { DashboardStatsFixture } from './actions/dashboard-stats';
 import { NO_MONITORS, type MonitorsFixture } from './actions/monitors';
+import { EMPTY_SERVICES, type ServicesFixture } from './actions/services';
 import type { WorkoutStatsFixture } from './actions/workout-stats';
 import { EMPTY_SCHEDULE, type MemberBooking, type ScheduleFixture } from './schedule';
 
@@ -65,6 +66,8 @@ export interface StudioFixture {
   schedule?: ScheduleFixture;
   /** Workout totals per member and period; fixture/dashboard-stats.json. */
   dashboard_stats?: DashboardStatsFixture;
+  /** Appointment services, who gives them and when; fixture/services.json. */
+  services?: ServicesFixture;
   /** Past workouts per member; fixture/workout-stats.json. */
   workout_stats?: WorkoutStatsFixture;
   /** Challenges, their leaderboards and the daily board; fixture/challenges.json. */
@@ -127,6 +130,11 @@ export function loadFixture(dir: string = FIXTURE_DIR): StudioFixture {
     delete stats._about;
     fixture.dashboard_stats = stats;
   }
+  if (!fixture.services && existsSync(`${base}services.json`)) {
+    const services = JSON.parse(readFileSync(`${base}services.json`, 'utf8')) as ServicesFixture & { _about?: string };
+    delete services._about;
+    fixture.services = services;
+  }
   if (!fixture.workout_stats && existsSync(`${base}workout-stats.json`)) {
     const workouts = JSON.parse(readFileSync(`${base}workout-stats.json`, 'utf8')) as WorkoutStatsFixture;
     delete workouts._about;
@@ -168,6 +176,7 @@ export class StudioState {
   classOverrides!: Map<string, Record<string, unknown>>;
   bookingRefusals!: BookingRefusal[];
   dashboardStats!: DashboardStatsFixture;
+  services!: ServicesFixture;
   workoutStats!: WorkoutStatsFixture;
   challenges!: ChallengesFixture;
   monitors!: MonitorsFixture;
@@ -203,6 +212,7 @@ export class StudioState {
     this.classOverrides = new Map();
     this.bookingRefusals = [];
     this.dashboardStats = copy.dashboard_stats ?? {};
+    this.services = copy.services ?? structuredClone(EMPTY_SERVICES);
     this.workoutStats = copy.workout_stats ?? {};
     this.challenges = copy.challenges ?? structuredClone(NO_CHALLENGES);
     this.monitors = copy.monitors ?? structuredClone(NO_MONITORS);
