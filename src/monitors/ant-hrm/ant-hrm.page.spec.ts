@@ -1,6 +1,6 @@
 import { SERVER } from '../../testing/core-test-bed';
 import { MonitorBed, buildMonitorPage } from '../monitor-bed.testing';
-import { AntHrmPage } from './ant-hrm.page';
+import { AntHrmPage, LIST_FAILED } from './ant-hrm.page';
 
 const HRMS_URL = `${SERVER}/getUserHrms?user_id=1042`;
 
@@ -52,11 +52,13 @@ describe('AntHrmPage', () => {
     ['no list', { status: true }, 200],
     ['null', { status: true, hrms: null }, 200],
     ['a failed request', { status: false, error: 'down' }, 500],
-  ])('shows no card and no message for %s, and still offers to add one', async (_case, answer, status) => {
+  ])('shows no card for %s, and still offers to add one', async (_case, answer, status) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await open(answer, status);
     expect(bed.page().querySelectorAll('.hrm-card')).toHaveLength(0);
     expect(bed.page().querySelector('.add-button')).not.toBeNull();
-    expect(bed.toasts).toEqual([]);
+    // A list that could not be loaded must not read as "no monitors".
+    expect(bed.toasts).toEqual(status === 200 ? [] : [LIST_FAILED]);
     expect(bed.overlay.open).toBe(0);
   });
 

@@ -12,10 +12,13 @@ import { getIdealTextColor } from '../../core/colour';
 import { GlobalProvider } from '../../core/global.provider';
 import { HttpProvider } from '../../core/http.provider';
 import { LoadingOverlay } from '../../core/loading-overlay';
+import { MessageProvider } from '../../core/message.provider';
 import { PageLifecycle } from '../../core/page-lifecycle';
 import { withQuery } from '../../core/query-string';
 import { HrmProfileEntry, hrmsOf, locationTexts } from '../hrm-profile';
 import { stepBackOr } from '../../challenges/step-back';
+
+export const LIST_FAILED = 'Your heart rate monitors could not be loaded. Please try again.';
 
 /**
  * "ANT+ Heart Rate Monitors": the member's monitor profiles the studio keeps,
@@ -35,6 +38,7 @@ export class AntHrmPage implements PageLifecycle {
   private readonly global = inject(GlobalProvider);
   private readonly http = inject(HttpProvider);
   private readonly overlay = inject(LoadingOverlay);
+  private readonly messages = inject(MessageProvider);
   private readonly router = inject(Router);
   private readonly stepBack = stepBackOr('/settings').goBack;
 
@@ -69,6 +73,8 @@ export class AntHrmPage implements PageLifecycle {
       answer = await this.http.get(withQuery(this.http.GETHRMS, { user_id: member.user_id }), this.http.getHeader(true));
     } catch {
       overlay.dismiss();
+      // An empty list would read as "no monitors".
+      void this.messages.showMessage(LIST_FAILED);
       return;
     }
     overlay.dismiss();

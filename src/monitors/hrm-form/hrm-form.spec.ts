@@ -4,7 +4,7 @@ import { SERVER } from '../../testing/core-test-bed';
 import { MonitorBed, buildMonitorPage } from '../monitor-bed.testing';
 import { RegisterAntHrmPage } from '../register-ant-hrm/register-ant-hrm.page';
 import { UpdateAntHrmPage } from '../update-ant-hrm/update-ant-hrm.page';
-import { INCOMPLETE_FORM, UNKNOWN_ERROR, convertedWeight } from './hrm-form';
+import { INCOMPLETE_FORM, LOAD_FAILED, UNKNOWN_ERROR, convertedWeight } from './hrm-form';
 
 const USER_INFO_URL = `${SERVER}/getUserInfo?user_id=1042`;
 const SYSTEMS_URL = `${SERVER}/getSystems`;
@@ -176,6 +176,8 @@ describe('the ANT+ profile forms', () => {
     expect(url).toBe(`${SERVER}/getHrmInfo?hr_id=0`);
     await bed.answer(SYSTEMS_URL, SYSTEMS);
     await bed.answer(url, { status: false, error: 'Heart rate monitor not found' }, 404);
+    await bed.render();
+    expect(bed.toasts).toEqual([LOAD_FAILED]);
     await type('hrm_id', '1');
     await type('weight_lb', '150');
     await type('max_hr', '180');

@@ -19,6 +19,7 @@ type CheckedField = 'hrm_id' | 'weight' | 'birth_date' | 'max_hr';
 
 export const UNKNOWN_ERROR = 'An unknown error has occured';
 export const INCOMPLETE_FORM = 'Please complete all required fields to proceed';
+export const LOAD_FAILED = 'The heart rate monitor details could not be loaded. Please go back and try again.';
 
 /** The value of a weight text: its leading decimal number; NaN when it starts with none. */
 export function leadingNumber(text: string): number {
@@ -91,6 +92,8 @@ export abstract class HrmFormPage {
     return chosen !== '' && !names.includes(chosen) ? [...names, chosen] : names;
   });
   private posting = false;
+  /** The member has been told on this entry that a load failed. */
+  private toldLoadFailed = false;
 
   constructor() {
     afterNextRender(() => {
@@ -139,13 +142,21 @@ export abstract class HrmFormPage {
     this.form.set({ ...EMPTY_HRM_FORM });
     this.gender.set('MALE');
     this.errors.set({ hrm_id: false, weight: false, birth_date: false, max_hr: false });
+    this.toldLoadFailed = false;
+  }
+
+  /** A load that failed leaves the form short of what it shows; the member is told once per entry. */
+  protected loadFailed(): void {
+    if (this.toldLoadFailed) return;
+    this.toldLoadFailed = true;
+    void this.messages.showMessage(LOAD_FAILED);
   }
 
   protected async loadSystems(): Promise<void> {
     try {
       this.systems.set(systemsOf(await this.http.get(this.http.GETSYSTEMS, this.http.getHeader(false))));
     } catch {
-      // The chooser stays empty.
+      this.loadFailed();
     }
   }
 

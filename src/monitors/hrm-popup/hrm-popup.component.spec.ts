@@ -1,7 +1,7 @@
 import { SIMULATED_MONITOR } from '../../platform/simulated-heart-rate-monitor';
 import { MonitorBed, buildMonitorPage } from '../monitor-bed.testing';
 import { labelled } from '../scanned-monitor';
-import { HrmPopupComponent } from './hrm-popup.component';
+import { CONNECTION_FAILED, HrmPopupComponent } from './hrm-popup.component';
 
 const PAIRED = { ble: labelled({ id: SIMULATED_MONITOR.id, name: 'Pulse Strap' }) };
 
@@ -39,6 +39,22 @@ describe('HrmPopupComponent', () => {
     bed.monitor.emit(90);
     await bed.render();
     expect(bed.texts('.serial')).toEqual(['S/N: A']);
+  });
+
+  it('says so when the monitor cannot be reached or drops, but not when the page lets it go', async () => {
+    await open(PAIRED, (b) => (b.monitor.peripherals[0].inRange = false));
+    expect(bed.toasts).toEqual([CONNECTION_FAILED]);
+    bed.monitor.comeBack();
+    await bed.leave();
+    await bed.enter();
+    bed.monitor.drop();
+    await bed.render();
+    expect(bed.toasts).toEqual([CONNECTION_FAILED, CONNECTION_FAILED]);
+    bed.monitor.comeBack();
+    await bed.leave();
+    await bed.enter();
+    await bed.leave();
+    expect(bed.toasts).toHaveLength(2);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack } from 'ionicons/icons';
 import { GlobalProvider } from '../../core/global.provider';
+import { MessageProvider } from '../../core/message.provider';
 import { PageLifecycle } from '../../core/page-lifecycle';
 import { PageRef, RootNavService } from '../../core/root-nav.service';
 import { stepBackOr } from '../../challenges/step-back';
@@ -27,6 +28,9 @@ import {
   serialNumberOf,
 } from '../heart-rate-values';
 import { PAIRED_MONITOR_KEY, ScannedMonitor, pairedMonitorOf } from '../scanned-monitor';
+
+export const CONNECTION_FAILED =
+  'Connection to your heart rate monitor was unsuccessful. Please make sure Bluetooth is ON and your heart rate monitor is ON.';
 
 const searchDevicesPage: PageRef = () => import('../search-devices/search-devices.page').then((m) => m.SearchDevicesPage);
 
@@ -49,6 +53,7 @@ export class HrmPopupComponent implements PageLifecycle, OnDestroy {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly rootNav = inject(RootNavService);
   private readonly router = inject(Router);
+  private readonly messages = inject(MessageProvider);
   private readonly stepBack = stepBackOr('/settings').goBack;
 
   protected readonly backIcon = chevronBack;
@@ -105,7 +110,10 @@ export class HrmPopupComponent implements PageLifecycle, OnDestroy {
     this.holding = true;
     // Some phones connect to a stored identifier only once a scan has heard it; its results are not needed.
     this.central.startScan(HEART_RATE_SERVICE, () => undefined).catch(() => undefined);
-    this.central.connect(id, () => undefined).then(
+    const failed = () => {
+      if (current()) void this.messages.showMessage(CONNECTION_FAILED);
+    };
+    this.central.connect(id, failed).then(
       () => {
         if (!current()) return;
         this.central
@@ -124,7 +132,7 @@ export class HrmPopupComponent implements PageLifecycle, OnDestroy {
           .then((value) => current() && this.serial_num.set(serialNumberOf(value)))
           .catch(() => undefined);
       },
-      () => undefined,
+      failed,
     );
   }
 

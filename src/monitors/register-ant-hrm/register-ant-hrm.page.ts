@@ -51,6 +51,7 @@ export class RegisterAntHrmPage extends HrmFormPage implements PageLifecycle {
     try {
       record = recordOfAnswer(await this.http.get(withQuery(this.http.GETUSERINFO, { user_id: member.user_id }), this.http.getHeader(true)));
     } catch {
+      this.loadFailed();
       return;
     }
     if (!record) return;

@@ -54,6 +54,7 @@ export class UpdateAntHrmPage extends HrmFormPage implements PageLifecycle {
     try {
       info = hrmInfoOf(await this.http.get(url, this.http.getHeader(true)));
     } catch {
+      this.loadFailed();
       return;
     }
     // The next opening reads the profile from the server, changes included.
