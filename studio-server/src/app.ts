@@ -5,6 +5,7 @@ import { bookingActions } from './actions/bookings';
 import { challengeActions } from './actions/challenges';
 import { classActions } from './actions/classes';
 import { dashboardStatsActions } from './actions/dashboard-stats';
+import { purchaseActions } from './actions/purchases';
 import { signupActions } from './actions/signup';
 import { siteActions } from './actions/site';
 import { workoutActions } from './actions/workouts';
@@ -28,6 +29,7 @@ export const ACTIONS: ActionDefinition[] = [
   ...bookingActions,
   ...dashboardStatsActions,
   ...challengeActions,
+  ...purchaseActions,
 ];
 
 export interface ServerOptions {

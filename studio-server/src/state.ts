@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Clock } from './clock';
 import { NO_CHALLENGES, type ChallengesFixture } from './actions/challenges';
 import type { DashboardStatsFixture } from './actions/dashboard-stats';
+import { NO_PURCHASES, type PurchasesFixture } from './actions/purchases';
 import { EMPTY_SCHEDULE, type MemberBooking, type ScheduleFixture } from './schedule';
 
 /** Scalar as the studio server emits it: switches and ids come as numbers or numeric texts. */
@@ -65,6 +66,8 @@ export interface StudioFixture {
   dashboard_stats?: DashboardStatsFixture;
   /** Challenges, their leaderboards and the daily board; fixture/challenges.json. */
   challenges?: ChallengesFixture;
+  /** Packages, promotion codes, cards on file, purchase histories and barcodes; fixture/purchases.json. */
+  purchases?: PurchasesFixture;
 }
 
 /** A refusal "/performBooking" gives to the matching member and/or class instead of booking. */
@@ -124,6 +127,11 @@ export function loadFixture(dir: string = FIXTURE_DIR): StudioFixture {
   if (!fixture.challenges && existsSync(`${base}challenges.json`)) {
     fixture.challenges = JSON.parse(readFileSync(`${base}challenges.json`, 'utf8')) as ChallengesFixture;
   }
+  if (!fixture.purchases && existsSync(`${base}purchases.json`)) {
+    const purchases = JSON.parse(readFileSync(`${base}purchases.json`, 'utf8')) as PurchasesFixture & { _about?: string };
+    delete purchases._about;
+    fixture.purchases = purchases;
+  }
   return fixture;
 }
 
@@ -153,6 +161,7 @@ export class StudioState {
   bookingRefusals!: BookingRefusal[];
   dashboardStats!: DashboardStatsFixture;
   challenges!: ChallengesFixture;
+  purchases!: PurchasesFixture;
   private nextBookingId!: number;
   private sessions!: Map<string, Session>;
 
@@ -186,6 +195,7 @@ export class StudioState {
     this.bookingRefusals = [];
     this.dashboardStats = copy.dashboard_stats ?? {};
     this.challenges = copy.challenges ?? structuredClone(NO_CHALLENGES);
+    this.purchases = copy.purchases ?? structuredClone(NO_PURCHASES);
     this.nextBookingId = 81001;
     this.sessions = new Map();
   }
