@@ -193,6 +193,11 @@ const TILE_ICONS: Record<string, string> = {
   icon07: 'ribbon',
   icon22: 'bed',
   icon26: 'map',
+  // The card fields' icons (expiry, security code, name on the card) and the payment result's picture.
+  icon11: 'calendar-clear',
+  icon12: 'lock-closed',
+  icon13: 'person',
+  icon14: 'checkmark-circle',
 };
 
 const ioniconsRoot = fileURLToPath(new URL('../../node_modules/ionicons/', import.meta.url));
