@@ -1,4 +1,5 @@
-// Times the schedule's derivation of one day (200 classes, 50 bookings) in node,
+// Times the schedule's derivation of one day (200 classes, 50 bookings) and the bookings and
+// appointment pages' grouping and clash marks (scripts/bench-bookings.ts) in node,
 // builds the app, prints the initial bundle's size, and times the first page
 // in headless chromium with the CPU slowed 4x, against the stand-in server.
 // It prints figures only; nothing here passes or fails on a timing.
@@ -19,6 +20,8 @@ const out = 'dist/e2e/browser';
 
 const derivation = spawnSync('node_modules/.bin/tsx', ['scripts/bench-schedule.ts'], { stdio: 'inherit' });
 if (derivation.status !== 0) process.exit(derivation.status ?? 1);
+if (spawnSync('node_modules/.bin/tsx', ['scripts/bench-bookings.ts'], { stdio: 'inherit' }).status !== 0) process.exit(1);
+if (spawnSync('node_modules/.bin/tsx', ['scripts/bench-workouts.ts'], { stdio: 'inherit' }).status !== 0) process.exit(1);
 if (process.argv.includes('--derive-only')) process.exit(0);
 
 const build = spawnSync('node_modules/.bin/ng', ['build', '--configuration', 'e2e'], { stdio: 'inherit' });
@@ -94,6 +97,7 @@ try {
   const median = times[Math.floor(times.length / 2)];
   console.log(`first page visible, CPU 4x slower: median ${median.toFixed(0)} ms over ${RUNS} runs (${times.map((t) => t.toFixed(0)).join(', ')} ms)`);
   await timeScheduleDay(browser);
+  spawnSync('node_modules/.bin/tsx', ['scripts/bench-workouts.ts', '--browser'], { stdio: 'inherit' });
   await browser.close();
 } finally {
   stop();

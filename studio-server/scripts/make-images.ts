@@ -198,6 +198,22 @@ const TILE_ICONS: Record<string, string> = {
   icon12: 'lock-closed',
   icon13: 'person',
   icon14: 'checkmark-circle',
+  // The workout pages' figure icons (the dashboard, the workout history and a workout's charts).
+  calendar: 'calendar',
+  calories: 'flame',
+  icon23: 'flame',
+  points: 'trophy',
+  workouts: 'barbell',
+  avg_hr: 'heart',
+  energy: 'flash',
+  avg_power: 'battery-charging',
+  avg_rpm: 'sync',
+  distance_miles: 'navigate',
+  distance_meters: 'boat',
+  avg_pace: 'stopwatch',
+  icon25: 'stopwatch',
+  avg_rate: 'pulse',
+  icon27: 'location',
 };
 
 const ioniconsRoot = fileURLToPath(new URL('../../node_modules/ionicons/', import.meta.url));

@@ -6,9 +6,12 @@ import { challengeActions } from './actions/challenges';
 import { classActions } from './actions/classes';
 import { dashboardStatsActions } from './actions/dashboard-stats';
 import { purchaseActions } from './actions/purchases';
+import { serviceActions } from './actions/services';
+import { referralActions } from './actions/referrals';
 import { signupActions } from './actions/signup';
 import { siteActions } from './actions/site';
 import { workoutActions } from './actions/workouts';
+import { workoutStatsActions } from './actions/workout-stats';
 import { apiPlugin, type ActionDefinition } from './api';
 import { createClock, type TestClock } from './clock';
 import { controlPlugin } from './control';
@@ -28,6 +31,9 @@ export const ACTIONS: ActionDefinition[] = [
   ...classActions,
   ...bookingActions,
   ...dashboardStatsActions,
+  ...serviceActions,
+  ...workoutStatsActions,
+  ...referralActions,
   ...challengeActions,
   ...purchaseActions,
 ];

@@ -81,11 +81,40 @@
  *                                                 cancelled: true, message} | within 12 hours of the start (not for
  *                                                 a waitlist place): {status, cancelled: false, ask_confirm: true,
  *                                                 message}; late_cancel "true": status "4", {status, cancelled: true,
- *                                                 late_cancelled: true, message}; started or already cancelled:
- *                                                 {status: false, cancelled: false, error}; 404 not the member's
+ *                                                 late_cancelled: true, message}; not the member's, started or
+ *                                                 already cancelled, HTTP 200: {status: false, cancelled: false, error}
  *   POST /cancelServiceBooking           private  the same, for appointment bookings only
  *   POST /checkInUser                    private  booking_id, signed_in → {status, success, message}; opens 15
- *                                                 minutes before the start, closes at the end
+ *                                                 minutes before the start, closes at the end; refused, HTTP 200:
+ *                                                 {status, success: false, message}
+ *   GET  /getServices/                   private  location_id (after "/?") → {status, services: [{service_id,
+ *                                                 service_name, service_name_primary, is_booking_available,
+ *                                                 session_sizes: [{session_size_id, duration_in_mins}],
+ *                                                 booking_policy?: {booking_leadtime_hours, cancellation_policy_text}}]}
+ *   GET  /getInstructorsByService        private  location_id, service_id → {status, instructors: [{instructor_id,
+ *                                                 external_instructor_id, first_name, last_name}]}
+ *   GET  /getSessions                    private  location_id, session_size_id, service_id, start_date, end_date,
+ *                                                 instructor_ids ("" or "0": all; else ids joined by ",") →
+ *                                                 {status, sessions: [{service_id, service_name, session_size_id,
+ *                                                 instructor_id, instructor_name, location_id, location_name,
+ *                                                 start_date, start_time, end_date, end_time}]}: the open sessions
+ *                                                 of start_date in the location's zone (not started, not booked)
+ *   POST /performServiceBooking          private  user_id, location_id, instructor_id, session_size_id,
+ *                                                 session_date ("YYYY-MM-DD h:mm AM") → {status: true, enrolled:
+ *                                                 true, booking_id, message}; refused, HTTP 200: {status: false,
+ *                                                 enrolled: false, error, error_code} with 5031 no such session,
+ *                                                 5032 taken, 5033 started, 5037 no credit for the service
+ *   GET  /getUserWorkoutStats            private  user_id → {status, workout_stats: {bike_stats: [{bike_stats,
+ *                                                 series}], rower_stats: [{rower_stats, series}], hr_stats:
+ *                                                 [{record, series}]} | null}, newest first, samples every 5 s
+ *                                                 (fixture/workout-stats.json); uploaded heart-rate workouts of
+ *                                                 the last 30 days lead hr_stats, ids from 90001, without class
+ *   GET  /getShareWorkoutUrl/            private  user_id, stats_id, stats_type (cycling|rowing|heart_rate) →
+ *                                                 {status, url, share_text}; 404 not the member's workout
+ *   GET  /getShareWorkoutImageUrl/       private  the same → {status, image_url}
+ *   POST /referAFriend                   private  user_id, location_id, type → {status, message}; 400 no such
+ *                                                 location
+ *   POST /inviteAFriend                  private  class_id, user_id, type → {status, message}; 404 no such class
  *   GET  /getUserChallenges              private  user_id → {status, challenges: [{id, name, goal, challenge_type (1..13,
  *                                                 other = hand-kept meters), competition_type (0 single members, else
  *                                                 teams), start_date, end_date}]}; fixture/challenges.json
@@ -197,6 +226,13 @@
  * class_info; appointments 71001 +2 Personal Training 09:30 AM at "2" · 71002 +6
  * with empty names · 71003 no service_info · 71004 -3 Sports Massage. User 1043:
  * 70020 +1 Rise & Ride at "2" spot 1 "A1". New booking ids count from 81001.
+ *
+ * Appointments (fixture/services.json): at location 1 Personal Training (30 or
+ * 60 minutes; Maya 7:00, 8:00, 10:00 AM, 12:00, 4:00, 6:00 PM, Theo 9:00,
+ * 11:30 AM, 5:00 PM), Sports Massage (45 minutes, 24 hours' lead time), Nutrition
+ * Consult (not bookable) and Body Scan (no booking policy); at "2" Personal
+ * Training; none at 3 and "4". Closed on Sundays; 60 days from each location's
+ * today. A member may book a service they hold a credit for (Sam holds none).
  */
 import { buildServer, DEFAULT_CLIENT_ID } from './app';
 

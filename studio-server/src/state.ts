@@ -5,6 +5,8 @@ import type { Clock } from './clock';
 import { NO_CHALLENGES, type ChallengesFixture } from './actions/challenges';
 import type { DashboardStatsFixture } from './actions/dashboard-stats';
 import { NO_PURCHASES, type PurchasesFixture } from './actions/purchases';
+import { EMPTY_SERVICES, type ServicesFixture } from './actions/services';
+import type { WorkoutStatsFixture } from './actions/workout-stats';
 import { EMPTY_SCHEDULE, type MemberBooking, type ScheduleFixture } from './schedule';
 
 /** Scalar as the studio server emits it: switches and ids come as numbers or numeric texts. */
@@ -64,6 +66,10 @@ export interface StudioFixture {
   schedule?: ScheduleFixture;
   /** Workout totals per member and period; fixture/dashboard-stats.json. */
   dashboard_stats?: DashboardStatsFixture;
+  /** Appointment services, who gives them and when; fixture/services.json. */
+  services?: ServicesFixture;
+  /** Past workouts per member; fixture/workout-stats.json. */
+  workout_stats?: WorkoutStatsFixture;
   /** Challenges, their leaderboards and the daily board; fixture/challenges.json. */
   challenges?: ChallengesFixture;
   /** Packages, promotion codes, cards on file, purchase histories and barcodes; fixture/purchases.json. */
@@ -124,6 +130,16 @@ export function loadFixture(dir: string = FIXTURE_DIR): StudioFixture {
     delete stats._about;
     fixture.dashboard_stats = stats;
   }
+  if (!fixture.services && existsSync(`${base}services.json`)) {
+    const services = JSON.parse(readFileSync(`${base}services.json`, 'utf8')) as ServicesFixture & { _about?: string };
+    delete services._about;
+    fixture.services = services;
+  }
+  if (!fixture.workout_stats && existsSync(`${base}workout-stats.json`)) {
+    const workouts = JSON.parse(readFileSync(`${base}workout-stats.json`, 'utf8')) as WorkoutStatsFixture;
+    delete workouts._about;
+    fixture.workout_stats = workouts;
+  }
   if (!fixture.challenges && existsSync(`${base}challenges.json`)) {
     fixture.challenges = JSON.parse(readFileSync(`${base}challenges.json`, 'utf8')) as ChallengesFixture;
   }
@@ -160,6 +176,8 @@ export class StudioState {
   classOverrides!: Map<string, Record<string, unknown>>;
   bookingRefusals!: BookingRefusal[];
   dashboardStats!: DashboardStatsFixture;
+  services!: ServicesFixture;
+  workoutStats!: WorkoutStatsFixture;
   challenges!: ChallengesFixture;
   purchases!: PurchasesFixture;
   private nextBookingId!: number;
@@ -194,6 +212,8 @@ export class StudioState {
     this.classOverrides = new Map();
     this.bookingRefusals = [];
     this.dashboardStats = copy.dashboard_stats ?? {};
+    this.services = copy.services ?? structuredClone(EMPTY_SERVICES);
+    this.workoutStats = copy.workout_stats ?? {};
     this.challenges = copy.challenges ?? structuredClone(NO_CHALLENGES);
     this.purchases = copy.purchases ?? structuredClone(NO_PURCHASES);
     this.nextBookingId = 81001;

@@ -387,16 +387,17 @@ describe('cancelBooking', () => {
   });
 
   it.each([
-    ['another member’s booking', '70020', 404, undefined],
-    ['a booking it does not know', '123', 404, undefined],
-    ['an already cancelled booking', '70006', 200, { status: false, cancelled: false }],
-    ['a booking of a class that is over', '70008', 200, { status: false, cancelled: false }],
-  ])('refuses %s', async (_what, bookingId, status, answer) => {
+    ['another member’s booking', '/cancelBooking', '70020'],
+    ['a booking it does not know', '/cancelBooking', '123'],
+    ['a booking without an id', '/cancelBooking', ''],
+    ['an already cancelled booking', '/cancelBooking', '70006'],
+    ['a booking of a class that is over', '/cancelBooking', '70008'],
+    ['a class booking sent as an appointment', '/cancelServiceBooking', '70001'],
+  ])('refuses %s in an answer with an error', async (_what, path, bookingId) => {
     const app = fixedServer();
-    const res = await post(app, '/cancelBooking', await login(app), { booking_id: bookingId, late_cancel: 'false', user_id: DANA.user_id });
-    expect(res.statusCode).toBe(status);
-    expect(res.json()).toMatchObject(answer ?? { status: false });
-    expect(res.json().error).toEqual(expect.any(String));
+    const res = await post(app, path, await login(app), { booking_id: bookingId, late_cancel: 'false', user_id: DANA.user_id });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ status: false, cancelled: false, error: expect.any(String) });
   });
 
   it('cancels appointments through "/cancelServiceBooking", and late-cancels them through "/cancelBooking"', async () => {
@@ -404,7 +405,6 @@ describe('cancelBooking', () => {
     const dana = await login(app);
     const first = await post(app, '/cancelServiceBooking', dana, { booking_id: '71001', late_cancel: 'false', user_id: DANA.user_id });
     expect(first.json()).toMatchObject({ cancelled: true });
-    expect((await post(app, '/cancelServiceBooking', dana, { booking_id: '70001', late_cancel: 'false', user_id: DANA.user_id })).statusCode).toBe(404);
 
     await post(app, '/cancelBooking', dana, { booking_id: '71002', late_cancel: 'true' });
     const services = (await bookingsOf(app, dana)).user_service_bookings;
@@ -434,6 +434,16 @@ describe('checkInUser', () => {
     await post(app, '/checkInUser', dana, { booking_id: '70003', signed_in: 1 });
     const again = await post(app, '/checkInUser', dana, { booking_id: '70003', signed_in: 1 });
     expect(again.json()).toMatchObject({ success: false, message: expect.stringMatching(/already/i) });
+  });
+
+  it.each([
+    ['another member’s booking', '70020'],
+    ['a booking it does not know', '123'],
+  ])('refuses to check in %s with a message', async (_what, bookingId) => {
+    const app = fixedServer('2026-03-10T21:50:00Z');
+    const res = await post(app, '/checkInUser', await login(app), { booking_id: bookingId, signed_in: 1 });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ success: false, message: expect.any(String) });
   });
 });
 

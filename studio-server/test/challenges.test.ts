@@ -64,7 +64,7 @@ describe('getChallengeLeaderboard', () => {
     expect(Object.values(timed).flat().map((r) => r.rank).sort()).toEqual([1, 2]);
     expect(Object.values(timed).flat().every((r) => !('group' in r))).toBe(true);
     const meters = (await board('challenge_id=514&limit=10')).leaders as Record<string, Row[]>;
-    expect(meters.south.map((r) => r.team_name)).toEqual(['Harbor Oars Club', 'Stroke of Luck']);
+    expect(meters.south?.map((r) => r.team_name)).toEqual(['Harbor Oars Club', 'Stroke of Luck']);
   });
 
   it('marks the member\'s team row in a team challenge by the member\'s identifier', async () => {

@@ -1,12 +1,24 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PlaceholderPageComponent } from '../../core/placeholder-page.component';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { stepBackOr } from '../../challenges/step-back';
+import { GlobalProvider } from '../../core/global.provider';
+import { bookingPageColours } from '../../schedule/pick-spot/booking-colours';
+import { ScheduleFiltersComponent } from '../schedule-filters/schedule-filters.component';
+import { StudioHeaderComponent } from '../studio-header/studio-header.component';
 
-/** Stands at its address until its subsystem is built. */
+/** "My Schedule": the filters of the bookings page, which apply them when the member goes back there. */
 @Component({
   selector: 'page-schedule-filter',
-  imports: [PlaceholderPageComponent],
-  template: `<vnt-placeholder-page title="My Schedule" page="ScheduleFilterPage" />`,
-  host: { class: 'ion-page' },
+  imports: [StudioHeaderComponent, IonContent, ScheduleFiltersComponent],
+  templateUrl: './schedule-filter.page.html',
+  styleUrl: './schedule-filter.page.scss',
+  host: { class: 'ion-page', 'data-page': 'ScheduleFilterPage' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ScheduleFilterPage {}
+export class ScheduleFilterPage {
+  private readonly global = inject(GlobalProvider);
+
+  private readonly siteInfo = signal(this.global.getAppInfo());
+  protected readonly colours = computed(() => bookingPageColours(this.siteInfo()));
+  protected readonly goBack = stepBackOr('/booking').goBack;
+}

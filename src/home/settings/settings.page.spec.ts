@@ -10,6 +10,7 @@ import { UserProvider } from '../../core/user.provider';
 import { BUILD_SETTINGS } from '../../core/vnt-config.provider';
 import { CoreTestBed, SERVER, STATIC, configureCoreTestBed } from '../../testing/core-test-bed';
 import { settle } from '../../testing/fake-overlay';
+import { ReferAFriendService } from '../../workouts/refer-a-friend.service';
 import { SignOutService } from '../sign-out.service';
 import { SettingsPage } from './settings.page';
 
@@ -163,16 +164,19 @@ describe('SettingsPage', () => {
     expect(signOut.mock.calls).toEqual([[tabsNavigationPage]]);
   });
 
-  it('leaves "Refer A Friend" inert, with or without a selected location', async () => {
+  it('"Refer A Friend" refers a friend to the latest selected location with an id, and does nothing before there is one', async () => {
     await build({ ...STUDIO, refer_a_friend_feature: 1 });
     await enter(menuOf());
+    const referAFriend = vi.spyOn(TestBed.inject(ReferAFriendService), 'referAFriend').mockResolvedValue();
     row('Refer A Friend').click();
+    expect(referAFriend).not.toHaveBeenCalled();
     TestBed.inject(UserProvider).setSelectedLocation({ location_id: '2', location_name: 'Harbourside' });
+    TestBed.inject(UserProvider).setSelectedLocation({ location_name: 'not restored yet' });
     row('Refer A Friend').click();
     await settle();
+    expect(referAFriend.mock.calls).toEqual([[2]]);
     expect(navigated).toEqual([]);
     expect(signOut).not.toHaveBeenCalled();
-    bed.backend.expectNone(() => true);
   });
 
   it("shows the member under the studio's icon and paints the header in the studio's colour", async () => {

@@ -19,6 +19,7 @@ import { loginPage, tabsNavigationPage } from '../../core/root-pages';
 import { integerOf } from '../../core/site-info';
 import { UserProvider } from '../../core/user.provider';
 import { BUILD_SETTINGS } from '../../core/vnt-config.provider';
+import { ReferAFriendService } from '../../workouts/refer-a-friend.service';
 import { SignOutService } from '../sign-out.service';
 import {
   NO_MENU_FLAGS,
@@ -45,6 +46,7 @@ export class SettingsPage implements PageLifecycle {
   private readonly router = inject(Router);
   private readonly settings = inject(BUILD_SETTINGS);
   private readonly signOutService = inject(SignOutService);
+  private readonly referAFriendService = inject(ReferAFriendService);
   private readonly destroyRef = inject(DestroyRef);
 
   // Read once, when the page is built.
@@ -101,9 +103,9 @@ export class SettingsPage implements PageLifecycle {
   }
 
   private referAFriend(): void {
-    if (Number.isNaN(integerOf(this.location?.location_id))) return;
-    // The referral (posted to the studio, then shared) arrives with the sharing subsystem; until
-    // then the row is shown by its rule and the tap does nothing rather than pretend to have sent one.
+    const location_id = integerOf(this.location?.location_id);
+    if (Number.isNaN(location_id)) return;
+    void this.referAFriendService.referAFriend(location_id);
   }
 
   private async logOut(): Promise<void> {

@@ -5,7 +5,7 @@ import { GlobalProvider } from '../../core/global.provider';
 import { SERVER, configureCoreTestBed, CoreTestBed } from '../../testing/core-test-bed';
 import { settle } from '../../testing/fake-overlay';
 import { ClassBoxComponent } from './class-box.component';
-import { combineBookingData, sessionConfirmationText } from './session-booking';
+import { combineBookingData, sessionConfirmationText } from '../../bookings/session-booking';
 
 const MEMBER = { access_token: 'tok-d', email: 'demo@studio.test', user_id: '1042', location_id: 1 };
 const POLICY = 'Cancel at least 12 hours before class to keep your credit.';
@@ -130,6 +130,17 @@ describe('ClassBoxComponent', () => {
       { subHeader: 'Confirm Booking', message: '\nPersonal Training with Priya\n\nThursday, Mar 05\n9:30 AM-10:30 AM', buttons: ['Cancel', 'Confirm'] },
     ]);
     expect(alerts[0].buttons[0].role).toBe('cancel');
+  });
+
+  it('books a confirmed session through the appointment service, which opens the appointment page with the outcome', async () => {
+    await build(session());
+    bookButton().click();
+    await settle();
+    alerts[0].buttons[1].handler!();
+    const sent = await bed.answer(`${SERVER}/performServiceBooking`, { status: true, enrolled: true, booking_id: 81001 });
+    expect(sent.body).toBe('user_id=1042&location_id=2&instructor_id=301&session_size_id=7&session_date=2026-03-05%209%3A30%20AM');
+    await settle();
+    expect(navigated).toEqual(['/book-appointment']);
   });
 
   it('builds the appointment request from the member, the selected location and the session', () => {

@@ -18,7 +18,8 @@ import { UserProvider } from '../../core/user.provider';
 import { isPrimaryNameDistinct } from '../class-derivations';
 import { monthDayText } from '../classes.service';
 import { bookingPageColours } from '../pick-spot/booking-colours';
-import { ServiceBookingRequest, SessionRecord, combineBookingData, sessionConfirmationText } from './session-booking';
+import { ServicesProvider } from '../../bookings/services.provider';
+import { SessionRecord, combineBookingData, sessionConfirmationText } from '../../bookings/session-booking';
 
 /** A class from the schedule or an appointment session from the session list. */
 interface ShownRecord extends SessionRecord {
@@ -51,6 +52,7 @@ export class ClassBoxComponent implements PageLifecycle {
   private readonly router = inject(Router);
   private readonly location = inject(Location);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly services = inject(ServicesProvider);
 
   protected readonly backIcon = chevronBack;
   protected readonly record = signal<ShownRecord | null>(null);
@@ -111,18 +113,11 @@ export class ClassBoxComponent implements PageLifecycle {
     this.colours.set(bookingPageColours(this.global.getAppInfo()));
   }
 
+  /** Books the session as the session list does; the appointment page shows the outcome. */
   private confirmSession(session: SessionRecord): void {
     const member = this.global.getUserInfo();
     // A guest has no member to book for; the session list hands sessions over without asking.
     if (!member || member.user_id === null || member.user_id === undefined || member.user_id === '') return;
-    this.bookSession(combineBookingData(session, member, this.selectedLocation));
-  }
-
-  /**
-   * Appointment bookings are made by the appointment services (their "/performServiceBooking"
-   * and result stream), which are not part of this build yet; until then nothing is sent.
-   */
-  private bookSession(_request: ServiceBookingRequest): void {
-    console.warn('appointment booking is not available yet');
+    void this.services.performServiceBooking(combineBookingData(session, member, this.selectedLocation));
   }
 }

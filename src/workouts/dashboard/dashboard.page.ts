@@ -1,12 +1,138 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PlaceholderPageComponent } from '../../core/placeholder-page.component';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { GlobalProvider } from '../../core/global.provider';
+import { HttpProvider } from '../../core/http.provider';
+import { LoadingOverlay } from '../../core/loading-overlay';
+import { LocationRecord } from '../../core/location-record';
+import { MessageProvider } from '../../core/message.provider';
+import { PageLifecycle } from '../../core/page-lifecycle';
+import { withQuery } from '../../core/query-string';
+import { SiteInfo, siteSwitches } from '../../core/site-info';
+import { CreditRecord, UserProvider } from '../../core/user.provider';
+import { LocationDropdownComponent } from '../../home/location-dropdown/location-dropdown.component';
+import { bookedClassLook, hasSpot } from '../../schedule/confirm-pick-enrolled/booked-class-look';
+import { DashboardStatsService } from '../dashboard-stats';
+import { DashboardBooking, nextBooking } from '../next-booking';
+import { HeartRateFigures, NO_FIGURES, heartRateFigures, menuNamesClasses, switchShows } from './dashboard-view';
 
-/** Stands at its address until its subsystem is built. */
+export const DASHBOARD_NOT_LOADED = 'Your dashboard could not be brought up to date. Please try again later.';
+
+/**
+ * The signed-in member's overview: the credits strip, the next booking and
+ * the heart-rate totals of the last 30 days. Bookings and totals are asked
+ * for on every entry; credits when the page is built and whenever they change.
+ */
 @Component({
   selector: 'page-dashboard',
-  imports: [PlaceholderPageComponent],
-  template: `<vnt-placeholder-page title="Dashboard" page="DashboardPage" [locationBar]="true" />`,
+  imports: [IonHeader, IonToolbar, IonContent, LocationDropdownComponent],
+  templateUrl: './dashboard.page.html',
+  styleUrl: './dashboard.page.scss',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DashboardPage {}
+export class DashboardPage implements PageLifecycle {
+  private readonly global = inject(GlobalProvider);
+  private readonly http = inject(HttpProvider);
+  private readonly totalsService = inject(DashboardStatsService);
+  private readonly overlay = inject(LoadingOverlay);
+  private readonly messages = inject(MessageProvider);
+
+  private readonly site = signal<SiteInfo>(this.global.getAppInfo());
+  protected readonly look = computed(() => bookedClassLook(this.site()));
+  protected readonly bookingShown = computed(() => switchShows(this.site().booking_system));
+  protected readonly performanceShown = computed(() => switchShows(this.site().performance_system));
+  protected readonly heartRateShown = computed(() => siteSwitches.heartrateFeature(this.site()));
+
+  /** The credits strip's lists. */
+  protected readonly credits = signal<CreditRecord[]>([]);
+  protected readonly services = signal<unknown[]>([]);
+  protected readonly selected_location = signal<LocationRecord>({});
+
+  protected readonly dashboard_booking = signal<DashboardBooking | null>(null);
+  protected readonly spotShown = computed(() => hasSpot(this.dashboard_booking()?.spot_number));
+  protected readonly comment_text_2 = signal('Your next session');
+  protected readonly figures = signal<HeartRateFigures>({ ...NO_FIGURES });
+  /** Only the latest bookings request may choose the booking shown. */
+  private bookingsLoad = 0;
+  /** One toast per entry, however many requests fail. */
+  private toldFailure = false;
+
+  constructor() {
+    const user = inject(UserProvider);
+    user
+      .getUserCredits()
+      .pipe(takeUntilDestroyed())
+      .subscribe((credits) => {
+        // The stream holds an empty record until the first list; a list, even an empty one, is the member's credits now.
+        if (Array.isArray(credits)) this.credits.set(credits);
+      });
+    user
+      .getSelectedLocation()
+      .pipe(takeUntilDestroyed())
+      .subscribe((location) => this.selected_location.set(location ?? {}));
+  }
+
+  ionViewWillEnter(): void {
+    this.site.set(this.global.getAppInfo());
+    this.toldFailure = false;
+    void this.getBookings();
+    void this.getDashboardStats();
+  }
+
+  ionViewDidEnter(): void {
+    // Once a menu speaks of classes, the heading stays with classes.
+    if (menuNamesClasses(this.global.getMenuTiles())) this.comment_text_2.set('Your next class');
+    const url = this.bookingsAddress();
+    if (url) this.http.get_cache_clear(url);
+  }
+
+  protected iconUrl(icon: string): string {
+    return this.global.appIconUrl(icon);
+  }
+
+  private bookingsAddress(): string | null {
+    const user_id = this.global.getUserInfo()?.user_id;
+    return user_id === null || user_id === undefined || user_id === '' ? null : withQuery(this.http.GETBOOKINGS, { user_id });
+  }
+
+  private async getBookings(): Promise<void> {
+    const url = this.bookingsAddress();
+    const load = ++this.bookingsLoad;
+    this.dashboard_booking.set(null);
+    if (!url) return;
+    this.http.get_cache_clear(url);
+    const own = await this.overlay.showPlain();
+    try {
+      const answer = await this.http.get(url, this.http.getHeader(true));
+      if (load === this.bookingsLoad) this.dashboard_booking.set(nextBooking(answer, this.site().time_zone, Date.now()).next);
+    } catch {
+      this.tellFailure();
+    } finally {
+      own.dismiss();
+    }
+  }
+
+  private async getDashboardStats(): Promise<void> {
+    if (!this.bookingsAddress()) return;
+    const own = await this.overlay.showPlain();
+    try {
+      // A cached answer of the last 5 minutes serves.
+      const answer = await this.totalsService.load();
+      this.figures.update((shown) => heartRateFigures(shown, answer));
+    } catch {
+      // The panels keep what they showed.
+      this.tellFailure();
+    } finally {
+      own.dismiss();
+    }
+  }
+
+  private tellFailure(): void {
+    if (this.toldFailure) return;
+    this.toldFailure = true;
+    void this.messages.showMessage(DASHBOARD_NOT_LOADED);
+  }
+}

@@ -1,4 +1,4 @@
-import { ApiError, required, trimmed, type ActionAnswer, type ActionDefinition, type MemberContext } from '../api';
+import { required, trimmed, type ActionAnswer, type ActionDefinition, type MemberContext } from '../api';
 import { bookingTimes, memberBookingsAnswer } from '../bookings';
 import { findSpot, STATUS, Timetable, type ClassBooking, type MemberBooking, type ScheduledClass } from '../schedule';
 import type { BookingRefusal, StudioState } from '../state';
@@ -53,11 +53,10 @@ function isLive(status: string): boolean {
   return status === STATUS.booked || status === STATUS.waitlisted || status === STATUS.instructor;
 }
 
-function ownBooking({ state, session, params }: MemberContext): MemberBooking {
-  const bookingId = required(params, 'booking_id');
-  const booking = state.bookings.find((b) => b.booking_id === bookingId && b.user_id === session.userId);
-  if (!booking) throw new ApiError(404, 'Booking not found');
-  return booking;
+/** The member's own booking named by `booking_id`; another member's or an unknown one is none. */
+function ownBooking({ state, session, params }: MemberContext): MemberBooking | undefined {
+  const bookingId = trimmed(params.booking_id);
+  return state.bookings.find((b) => b.booking_id === bookingId && b.user_id === session.userId);
 }
 
 function performBooking({ state, clock, session, params }: MemberContext): ActionAnswer {
@@ -149,13 +148,15 @@ export function addBooking(
 }
 
 /**
- * The first request of a cancellation may come back asking to confirm a late
- * cancellation; the second says `late_cancel` true and is always carried out.
+ * Outside the studio's late-cancel window a cancellation is carried out at
+ * once; inside it the first request comes back asking to confirm a late
+ * cancellation, and the second says `late_cancel` true. Refusals come as
+ * answers with `error`, as the app reads them.
  */
 function cancel(ctx: MemberContext, appointmentsOnly: boolean): ActionAnswer {
   const { state, clock } = ctx;
   const booking = ownBooking(ctx);
-  if (appointmentsOnly && booking.kind !== 'service') throw new ApiError(404, 'Booking not found');
+  if (!booking || (appointmentsOnly && booking.kind !== 'service')) return { status: false, cancelled: false, error: 'Booking not found' };
   if (booking.reservation_status === STATUS.cancelled || booking.reservation_status === STATUS.lateCancelled) {
     return { status: false, cancelled: false, error: 'This booking is already cancelled' };
   }
@@ -180,10 +181,11 @@ function cancel(ctx: MemberContext, appointmentsOnly: boolean): ActionAnswer {
 function checkIn(ctx: MemberContext): ActionAnswer {
   const { state, clock } = ctx;
   const booking = ownBooking(ctx);
+  const refuse = (message: string) => ({ status: true, success: false, message });
+  if (!booking) return refuse('Booking not found.');
   const timetable = new Timetable(state, clock);
   const times = bookingTimes(timetable, booking);
   const now = timetable.now();
-  const refuse = (message: string) => ({ status: true, success: false, message });
   if (!['1', '10', 'Open'].includes(booking.reservation_status)) return refuse('This booking has been cancelled.');
   if (Number(booking.signed_in) !== 0 && !Number.isNaN(Number(booking.signed_in))) return refuse('You are already checked in.');
   if (!times) return refuse('This booking cannot be checked in.');

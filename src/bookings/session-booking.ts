@@ -1,19 +1,28 @@
 import { DateTime } from 'luxon';
-import { LocationRecord } from '../../core/location-record';
-import { integerOf } from '../../core/site-info';
-import { UserInfo } from '../../core/user-info';
+import { LocationRecord } from '../core/location-record';
+import { integerOf } from '../core/site-info';
+import { UserInfo } from '../core/user-info';
 
-/** An appointment session as the session list hands it to the class info page. */
+/** One open appointment session of "/getSessions"; the appointment pages add the last three fields. */
 export interface SessionRecord {
-  is_service?: boolean;
+  service_id?: unknown;
   service_name?: string;
-  instructor_name?: string;
   instructor_id?: unknown;
+  instructor_name?: string;
   session_size_id?: unknown;
   /** "YYYY-MM-DD" */
   start_date?: string;
+  end_date?: string;
+  /** 12-hour wall times of the session's location, "9:30 AM". */
   start_time?: string;
   end_time?: string;
+  location_id?: unknown;
+  location_name?: string;
+  /** The row's look on the appointment page: bookable, or greyed as clashing with a booking. */
+  styles?: string;
+  /** Set once the session is handed to the class info page. */
+  is_service?: boolean;
+  /** The selected service's cancellation policy, shown on the class info page. */
   BookingPolicy?: string;
   [field: string]: unknown;
 }

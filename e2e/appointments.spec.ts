@@ -1,0 +1,109 @@
+import { Locator, Page } from '@playwright/test';
+import { Studio, expect, overlaysGone, startAsMember, test } from './support/studio';
+
+// 9:00 AM on Wednesday 15 April 2026 at the Flatiron studio (New York). Personal Training has two
+// hours' lead time, so today's sessions start at 11:30; the member's online class at 6:00 PM clashes.
+const NOW = '2026-04-15T13:00:00.000Z';
+const TODAY = '2026-04-15';
+const SAM = { email: 'sam@studio.test', password: 'sam5678' };
+
+test.use({ timezoneId: 'America/New_York' });
+
+test.beforeEach(async ({ page, studio }) => {
+  await studio.clock(NOW);
+  await page.clock.setFixedTime(new Date(NOW));
+});
+
+const appointments = (page: Page): Locator => page.locator('[data-page="BookAppointmentPage"]');
+const rows = (page: Page): Locator => appointments(page).locator('.session-row');
+const row = (page: Page, start: string): Locator => appointments(page).locator(`.session-row[data-start="${start}"]`);
+const alertBox = (page: Page): Locator => page.locator('ion-alert');
+
+async function openAppointments(page: Page, studio: Studio, member?: { email: string; password: string }): Promise<void> {
+  await startAsMember(page, studio, member);
+  const tile = page.locator('[data-page="MainPage"] .tiles button').filter({ hasText: 'Appointments' });
+  await expect(tile).toBeVisible();
+  await overlaysGone(page);
+  await tile.click();
+  await expect(appointments(page)).toBeVisible();
+  await overlaysGone(page);
+}
+
+test('the first service is chosen by itself; BOOK, "Confirm Booking", "Confirm" books it and "Yes" writes the calendar entry', async ({ page, studio }) => {
+  await openAppointments(page, studio);
+  await expect(appointments(page).locator('.service-row .field-text')).toHaveText('Personal Training (30 mins)');
+  await expect(appointments(page).locator('.instructor-row .field-text')).toHaveText('All');
+  await expect(rows(page).locator('.session-time')).toHaveText(['11:30 AM - 12:00 PM', '12:00 PM - 12:30 PM', '4:00 PM - 4:30 PM', '5:00 PM - 5:30 PM', '6:00 PM - 6:30 PM']);
+  // The member's online class from 6:00 to 6:50 PM.
+  await expect(row(page, `${TODAY} 6:00 PM`)).toHaveClass(/unavailable/);
+  await expect(row(page, `${TODAY} 6:00 PM`).locator('.book-button')).toHaveCount(0);
+
+  await row(page, `${TODAY} 11:30 AM`).locator('.book-button').click();
+  const confirm = alertBox(page).filter({ hasText: 'Confirm Booking' });
+  await expect(confirm.locator('.alert-message')).toHaveText('Personal Training with Theo Nakamura Wednesday, Apr 15 11:30 AM-12:00 PM');
+  await confirm.getByRole('button', { name: 'Confirm' }).click();
+
+  const success = alertBox(page).filter({ hasText: 'Your booking is successful.' });
+  await expect(success.locator('.alert-message')).toHaveText('Would you like to add to your calendar?');
+  await success.getByRole('button', { name: 'Yes' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __vntCalendar?: { events: Array<{ title: string; location: string; start: string }> } }).__vntCalendar?.events ?? []))
+    .toEqual([expect.objectContaining({ title: 'Personal Training w/ Theo Nakamura', location: 'Iron Harbor - Flatiron', start: '2026-04-15T15:30:00.000Z' })]);
+
+  const [sent] = await studio.received('/performServiceBooking');
+  expect(sent.body).toEqual({ user_id: '1042', location_id: '1', instructor_id: '205', session_size_id: '2', session_date: `${TODAY} 11:30 AM` });
+  // The day is shown again: the booked session is no longer open.
+  await overlaysGone(page);
+  await expect(row(page, `${TODAY} 11:30 AM`)).toHaveCount(0);
+  const { user_service_bookings } = await studio.bookings(1042);
+  expect(user_service_bookings.map((b) => b.service_info?.start_time)).toContain('11:30 AM');
+});
+
+test('a session clashing with a class booked for tomorrow is greyed, and an empty Sunday shows "No sessions found!"', async ({ page, studio }) => {
+  await openAppointments(page, studio);
+  const days = appointments(page).locator('date-slider-bar-component .day');
+  // Tomorrow: Rise & Ride from 7:30 to 8:20 AM.
+  await days.nth(1).click();
+  await overlaysGone(page);
+  await expect(row(page, '2026-04-16 8:00 AM')).toHaveClass(/unavailable/);
+  await expect(row(page, '2026-04-16 7:00 AM').locator('.book-button')).toBeVisible();
+
+  await days.nth(4).click();
+  await overlaysGone(page);
+  await expect(appointments(page).locator('.no-sessions h3')).toHaveText('No sessions found!');
+  await expect(appointments(page).locator('.no-sessions p')).toHaveText('Try a different instructor, service or time filter.');
+});
+
+test('a member without credits is asked "Would you like to purchase credits?" and "Yes" opens the package list', async ({ page, studio }) => {
+  await openAppointments(page, studio, SAM);
+  await rows(page).first().locator('.book-button').click();
+  await alertBox(page).filter({ hasText: 'Confirm Booking' }).getByRole('button', { name: 'Confirm' }).click();
+  const refusal = alertBox(page).filter({ hasText: 'You do not have enough credits to book this session' });
+  await expect(refusal.locator('.alert-message')).toHaveText('Would you like to purchase credits?');
+  await refusal.getByRole('button', { name: 'Yes' }).click();
+  await expect(page).toHaveURL(/\/buy-class$/);
+  await expect(page.locator('[data-page="BuyClassPage"], page-buy-class').first()).toBeVisible();
+});
+
+test('a session opened on the class info page books from there, and the outcome shows back on the appointment page', async ({ page, studio }) => {
+  await openAppointments(page, studio);
+  await row(page, `${TODAY} 12:00 PM`).locator('.instructor-name').click();
+  const info = page.locator('app-class-box');
+  await expect(info.locator('ion-title')).toHaveText('Class Info');
+  await expect(info.locator('.booking-policy')).toHaveText('Cancel at least 24 hours before your session to keep your credit.');
+  await info.locator('.book-button').click();
+  await alertBox(page).filter({ hasText: 'Confirm Booking' }).getByRole('button', { name: 'Confirm' }).click();
+
+  const success = alertBox(page).filter({ hasText: 'Your booking is successful.' });
+  await expect(success).toBeVisible();
+  await expect(appointments(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/book-appointment$/);
+  await success.getByRole('button', { name: 'Cancel' }).click();
+  await overlaysGone(page);
+  await expect(row(page, `${TODAY} 12:00 PM`)).toHaveCount(0);
+  expect((await studio.received('/performServiceBooking')).map((call) => call.body?.session_date)).toEqual([`${TODAY} 12:00 PM`]);
+
+  // Back does not return to the class info of the session just booked.
+  await page.goBack();
+  await expect(page.locator('app-class-box .book-button')).toHaveCount(0);
+});
