@@ -1,6 +1,7 @@
 import { Location } from '@angular/common';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { NavigationEnd, Router, provideRouter } from '@angular/router';
+import { Subject } from 'rxjs';
 import { EventBus } from '../../core/event-bus';
 import { GlobalProvider } from '../../core/global.provider';
 import { HttpProvider } from '../../core/http.provider';
@@ -359,6 +360,20 @@ describe('CheckoutPage', () => {
     for (const name of ['card-number', 'expire-date', 'csc-number']) {
       expect(page.find<HTMLElement & { value: string }>(`ion-input.${name}`)!.value).toBe('');
     }
+  });
+
+  it('clears the typed card when the member leaves the purchase from the address form', async () => {
+    await open();
+    await typeCard();
+    leaveFor('/bill-address');
+    // The router's own stream of events, as its navigations fill it.
+    const events = TestBed.inject(Router).events as Subject<unknown>;
+    events.next(new NavigationEnd(1, '/bill-address', '/bill-address'));
+    await page.render();
+    expect(page.find<HTMLElement & { value: string }>('ion-input.card-number')!.value).toBe('4242 4242 4242 4242');
+    events.next(new NavigationEnd(2, '/main', '/main'));
+    await page.render();
+    expect(page.find<HTMLElement & { value: string }>('ion-input.card-number')!.value).toBe('');
   });
 
   it('hides the card and address at a total of 0.00 and lets the purchase go', async () => {

@@ -2,7 +2,8 @@ import { Location } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
+import { filter } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -51,6 +52,10 @@ function readCheckoutState(state: unknown): CheckoutState | null {
   const given = state as Partial<CheckoutState>;
   if (given.package_id === undefined || given.package_id === null || typeof given.price !== 'number') return null;
   return { ...given, sel_location: given.sel_location ?? {} } as CheckoutState;
+}
+
+function pathOf(url: string): string {
+  return url.split(/[?#]/)[0];
 }
 
 function isPositiveId(value: unknown): boolean {
@@ -130,6 +135,16 @@ export class CheckoutPage implements PageLifecycle {
       .subscribe((address) => {
         this.loadMap(address);
         this.checkConfirmButton();
+      });
+    // Leaving the purchase road from the address form or the terms page leaves the typed card behind too.
+    this.router.events
+      .pipe(
+        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+        takeUntilDestroyed(),
+      )
+      .subscribe((event) => {
+        const path = pathOf(event.urlAfterRedirects);
+        if (path !== '/checkout' && !RETURNS_FROM.has(path)) this.clearCard();
       });
     inject(DestroyRef).onDestroy(() => {
       this.stopGstReading();
@@ -396,6 +411,6 @@ export class CheckoutPage implements PageLifecycle {
 
   private leavingFor(): string {
     const target = this.router.currentNavigation()?.finalUrl;
-    return target ? this.router.serializeUrl(target).split(/[?#]/)[0] : '';
+    return target ? pathOf(this.router.serializeUrl(target)) : '';
   }
 }

@@ -1,11 +1,5 @@
+import type { ServiceRecord, SessionSize } from '../../bookings/services.provider';
 import { CreditRecord } from '../../core/user.provider';
-
-/** What the strip reads of an appointment service: its id and its session sizes' ids. */
-export interface CreditService {
-  service_id?: unknown;
-  session_sizes?: ReadonlyArray<{ session_size_id?: unknown; [field: string]: unknown }> | null;
-  [field: string]: unknown;
-}
 
 /** Ids compare by value: the number 12 is the text "12". */
 function sameValue(a: unknown, b: unknown): boolean {
@@ -28,7 +22,7 @@ export function showsCreditCard(credit: CreditRecord): boolean {
 /** Where BOOK leads, and what it selects first; an empty record clears a selection. */
 export type CreditRoad =
   | { route: 'book-class' }
-  | { route: 'book-appointment'; service: CreditService | Record<string, never>; sessionSize: Record<string, unknown> };
+  | { route: 'book-appointment'; service: ServiceRecord; sessionSize: SessionSize };
 
 /**
  * BOOK on a credit: the schedule for a class credit; for an appointment credit
@@ -38,10 +32,10 @@ export type CreditRoad =
  * would otherwise show for this credit. The last matching service stands,
  * with a session size of its own.
  */
-export function creditRoad(credit: CreditRecord, services: readonly CreditService[] | null | undefined): CreditRoad {
+export function creditRoad(credit: CreditRecord, services: readonly ServiceRecord[] | null | undefined): CreditRoad {
   if (!isAppointmentCredit(credit)) return { route: 'book-class' };
-  let service: CreditService | undefined;
-  let sessionSize: Record<string, unknown> | undefined;
+  let service: ServiceRecord | undefined;
+  let sessionSize: SessionSize | undefined;
   for (const candidate of services ?? []) {
     if (!sameValue(candidate?.service_id, credit.service_id)) continue;
     service = candidate;

@@ -6,14 +6,15 @@ import { CreditRecord, UserProvider } from '../../core/user.provider';
 import { configureCoreTestBed } from '../../testing/core-test-bed';
 import { rgb } from '../../testing/location-doubles';
 import { PageDriver } from '../purchase-bed.testing';
-import { CreditService, creditRoad } from './credit-booking';
+import type { ServiceRecord } from '../../bookings/services.provider';
+import { creditRoad } from './credit-booking';
 import { CreditsListComponent } from './credits-list.component';
 
-const PT: CreditService = { service_id: 7, service_name: 'Personal Training', session_sizes: [{ session_size_id: 15 }, { session_size_id: 30 }] };
-const MASSAGE: CreditService = { service_id: '9', session_sizes: [{ session_size_id: '60' }] };
+const PT: ServiceRecord = { service_id: 7, service_name: 'Personal Training', session_sizes: [{ session_size_id: 15 }, { session_size_id: 30 }] };
+const MASSAGE: ServiceRecord = { service_id: '9', session_sizes: [{ session_size_id: '60' }] };
 
 describe('creditRoad', () => {
-  it.each<[string, CreditRecord, CreditService[] | null, unknown]>([
+  it.each<[string, CreditRecord, ServiceRecord[] | null, unknown]>([
     ['a class credit', { service_id: '', session_size_id: 0 }, [PT], { route: 'book-class' }],
     ['a credit with service 0', { service_id: 0 }, [PT], { route: 'book-class' }],
     ['a credit with service null', { service_id: null }, [PT], { route: 'book-class' }],
@@ -33,7 +34,7 @@ describe('creditRoad', () => {
 })
 class Host {
   readonly credits = signal<CreditRecord[]>([]);
-  readonly services = signal<CreditService[] | null>([PT]);
+  readonly services = signal<ServiceRecord[] | null>([PT]);
 }
 
 describe('CreditsListComponent', () => {

@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { Router } from '@angular/router';
 import { GlobalProvider } from '../../core/global.provider';
 import { CreditRecord, UserProvider } from '../../core/user.provider';
-import { CreditService, creditRoad, showsCreditCard } from './credit-booking';
+import type { ServiceRecord } from '../../bookings/services.provider';
+import { creditRoad, showsCreditCard } from './credit-booking';
 
 /**
  * The member's credits as a column of cards, each with BOOK to where it can be
@@ -23,7 +24,7 @@ export class CreditsListComponent {
 
   readonly credits = input<CreditRecord[] | null | undefined>([]);
   /** Nothing while the services are not yet known. */
-  readonly services = input<CreditService[] | null | undefined>([]);
+  readonly services = input<ServiceRecord[] | null | undefined>([]);
 
   protected readonly shown = computed(() => (Array.isArray(this.credits()) ? this.credits()! : []).filter(showsCreditCard));
 
