@@ -242,6 +242,19 @@ test.describe('buying a package', () => {
     expect(purchases.filter((p) => p.package_name === 'Single Class' && String(p.payment_date).startsWith('2026-04-15'))).toHaveLength(1);
   });
 
+  test("a package's own terms show in place of the studio's, without their active parts", async ({ page, studio }) => {
+    await startAsMember(page, studio);
+    await buyPackage(page, 'Unlimited Monthly');
+    await expect(checkout(page).locator('.class-number')).toHaveText('999 Classes');
+    await checkout(page).getByRole('button', { name: 'Terms of Service' }).click();
+    await expect(page.getByText('Unlimited Monthly terms')).toBeVisible();
+    await expect(page.getByText('Terms of Purchase')).toHaveCount(0);
+    await expect(page.locator('vnt-custom-content img')).not.toHaveAttribute('onerror');
+    expect(await page.evaluate(() => (window as unknown as { __vntUnsafe?: boolean }).__vntUnsafe)).toBeUndefined();
+    await page.getByRole('button', { name: 'AGREE' }).click();
+    await expect(checkout(page).locator('.class-number')).toHaveText('999 Classes');
+  });
+
   test('a guest who taps a package gets the tab shell, not the checkout', async ({ page, studio }) => {
     await page.goto('/');
     await expect(page.locator('page-club-locator')).toBeVisible();
