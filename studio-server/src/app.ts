@@ -6,6 +6,7 @@ import { challengeActions } from './actions/challenges';
 import { classActions } from './actions/classes';
 import { dashboardStatsActions } from './actions/dashboard-stats';
 import { monitorActions } from './actions/monitors';
+import { purchaseActions } from './actions/purchases';
 import { serviceActions } from './actions/services';
 import { referralActions } from './actions/referrals';
 import { signupActions } from './actions/signup';
@@ -36,6 +37,7 @@ export const ACTIONS: ActionDefinition[] = [
   ...referralActions,
   ...challengeActions,
   ...monitorActions,
+  ...purchaseActions,
 ];
 
 export interface ServerOptions {

@@ -3,6 +3,7 @@ import { actionPath, bad, body, isRecord, isTimes, mergeFields, TIMES_ERROR } fr
 import type { TestClock } from './clock';
 import { bookingControls } from './control-bookings';
 import { monitorControls } from './control-monitors';
+import { purchaseControls } from './control-purchases';
 import {
   FAULT_BODIES,
   normaliseActionPath,
@@ -257,4 +258,5 @@ export async function controlPlugin(app: FastifyInstance, deps: ControlDeps): Pr
 
   await bookingControls(app, { state, clock });
   await monitorControls(app, { state });
+  await purchaseControls(app, { state });
 }

@@ -5,6 +5,7 @@ import type { Clock } from './clock';
 import { NO_CHALLENGES, type ChallengesFixture } from './actions/challenges';
 import type { DashboardStatsFixture } from './actions/dashboard-stats';
 import { NO_MONITORS, type MonitorsFixture } from './actions/monitors';
+import { NO_PURCHASES, type PurchasesFixture } from './actions/purchases';
 import { EMPTY_SERVICES, type ServicesFixture } from './actions/services';
 import type { WorkoutStatsFixture } from './actions/workout-stats';
 import { EMPTY_SCHEDULE, type MemberBooking, type ScheduleFixture } from './schedule';
@@ -74,6 +75,8 @@ export interface StudioFixture {
   challenges?: ChallengesFixture;
   /** ANT+ monitor profiles and studio systems; fixture/monitors.json. */
   monitors?: MonitorsFixture;
+  /** Packages, promotion codes, cards on file, purchase histories and barcodes; fixture/purchases.json. */
+  purchases?: PurchasesFixture;
 }
 
 /** A refusal "/performBooking" gives to the matching member and/or class instead of booking. */
@@ -148,6 +151,11 @@ export function loadFixture(dir: string = FIXTURE_DIR): StudioFixture {
     delete monitors._about;
     fixture.monitors = monitors;
   }
+  if (!fixture.purchases && existsSync(`${base}purchases.json`)) {
+    const purchases = JSON.parse(readFileSync(`${base}purchases.json`, 'utf8')) as PurchasesFixture & { _about?: string };
+    delete purchases._about;
+    fixture.purchases = purchases;
+  }
   return fixture;
 }
 
@@ -180,6 +188,7 @@ export class StudioState {
   workoutStats!: WorkoutStatsFixture;
   challenges!: ChallengesFixture;
   monitors!: MonitorsFixture;
+  purchases!: PurchasesFixture;
   private nextBookingId!: number;
   private sessions!: Map<string, Session>;
 
@@ -216,6 +225,7 @@ export class StudioState {
     this.workoutStats = copy.workout_stats ?? {};
     this.challenges = copy.challenges ?? structuredClone(NO_CHALLENGES);
     this.monitors = copy.monitors ?? structuredClone(NO_MONITORS);
+    this.purchases = copy.purchases ?? structuredClone(NO_PURCHASES);
     this.nextBookingId = 81001;
     this.sessions = new Map();
   }
