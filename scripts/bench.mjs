@@ -21,6 +21,7 @@ const out = 'dist/e2e/browser';
 const derivation = spawnSync('node_modules/.bin/tsx', ['scripts/bench-schedule.ts'], { stdio: 'inherit' });
 if (derivation.status !== 0) process.exit(derivation.status ?? 1);
 if (spawnSync('node_modules/.bin/tsx', ['scripts/bench-bookings.ts'], { stdio: 'inherit' }).status !== 0) process.exit(1);
+if (spawnSync('node_modules/.bin/tsx', ['scripts/bench-monitors.ts'], { stdio: 'inherit' }).status !== 0) process.exit(1);
 if (spawnSync('node_modules/.bin/tsx', ['scripts/bench-workouts.ts'], { stdio: 'inherit' }).status !== 0) process.exit(1);
 if (process.argv.includes('--derive-only')) process.exit(0);
 

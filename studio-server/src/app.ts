@@ -5,6 +5,7 @@ import { bookingActions } from './actions/bookings';
 import { challengeActions } from './actions/challenges';
 import { classActions } from './actions/classes';
 import { dashboardStatsActions } from './actions/dashboard-stats';
+import { monitorActions } from './actions/monitors';
 import { purchaseActions } from './actions/purchases';
 import { serviceActions } from './actions/services';
 import { referralActions } from './actions/referrals';
@@ -35,6 +36,7 @@ export const ACTIONS: ActionDefinition[] = [
   ...workoutStatsActions,
   ...referralActions,
   ...challengeActions,
+  ...monitorActions,
   ...purchaseActions,
 ];
 

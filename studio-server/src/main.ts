@@ -123,6 +123,16 @@
  *                                                 team_name, figures...}] | for types 12 and hand-kept ones an
  *                                                 object of such lists}; 404 unknown challenge, 400 bad limit
  *   GET  /getCurrentZelkLeaderboard      private  {status, leaderboard: [{rank?, username, location_name, orv_points}]}
+ *   GET  /getUserHrms                    private  user_id → {status, hrms: [{id, hrm_id, locations: [text]}]}
+ *   GET  /getHrmInfo                     private  hr_id → {status, hrm_info: {hrm_id, customer_id, first_name, last_name,
+ *                                                 email, username, gender, birth_year, weight, max_hr}}; 404 not the member's
+ *   GET  /getSystems                     public   {status, systems: [{system_id, system_name}]}; fixture/monitors.json
+ *   POST /registerHRM                    private  studio_id (a system_name), hrm_id, email, first_name, last_name,
+ *                                                 username, gender (M|F), birth_year (YYYY or YYYY-MM-DD), weight,
+ *                                                 max_hr (100..240) → {status, message, hrm_profile_id}; 400 bad
+ *                                                 field, 404 unknown system, 409 monitor ID taken in that system
+ *   POST /updateHRM                      private  hrm_profile_id, studio_id (the profile's own), and the same fields
+ *                                                 → {status, message}; 404 not the member's, 400, 409 as above
  *   GET  /getClassPackages               public   location_id → {status, class_packages: [{package_id, package_name, price
  *                                                 (number or two-decimal text), classes_count, is_active, gst_amount,
  *                                                 package_terms_and_conditions?, location_id}] | null}; fixture/purchases.json
@@ -185,6 +195,8 @@
  *                                                            location_id, accepted}] as sent, no password
  *   GET    /__control/registrations                          device tokens registered
  *   GET    /__control/workouts                               heart-rate workouts uploaded
+ *   GET    /__control/hrms?user_id=N                         {status, user_id, profiles} ANT+ monitor profiles
+ *   POST   /__control/hrms            {user_id, profiles}    replace the member's profiles
  *   GET    /__control/classes?location_id=1&date=YYYY-MM-DD | &day=N   {status, location_id, date, time_zone,
  *                                                            classes: [{...as /getClasses, slot, role}]}; day =
  *                                                            days after the location's today (default 0)
