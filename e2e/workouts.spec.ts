@@ -90,8 +90,39 @@ test.describe('the dashboard', () => {
     // The header holds the location control, without a title or a Back.
     await expect(dashboard.locator('ion-header location-dropdown-component')).toContainText('Iron Harbor - Flatiron');
     await expect(dashboard.locator('ion-header .back-button')).toHaveCount(0);
-    // The credits strip's BOOK steps (a class credit to the schedule, an appointment credit to its
-    // service's appointment page) wait for the strip itself.
+  });
+
+  test("BOOK on a class credit opens the schedule, on an appointment credit that service's appointment page", async ({ page, studio }) => {
+    await studio.answer({
+      path: '/getUserCredits',
+      times: 5,
+      json: {
+        status: true,
+        user_credits: [
+          { credit_name: 'Drop-in Class', remaining_count: '3', service_id: '', session_size_id: '' },
+          { credit_name: 'Personal Training (60 min)', remaining_count: 2, service_id: '31', session_size_id: '1' },
+        ],
+      },
+    });
+    await startAsMember(page, studio);
+    const dashboard = page.locator('page-dashboard');
+    const openDashboard = async () => {
+      await tabBar(page).getByText('Dashboard', { exact: true }).click();
+      await overlaysGone(page);
+      await expect(dashboard.locator('credits-list .label')).toHaveText(['DROP-IN CLASS', 'PERSONAL TRAINING (60 MIN)']);
+    };
+    await openDashboard();
+    await expect(dashboard.locator('credits-list .count')).toHaveText(['3', '2']);
+    expect((await studio.received('/getServices/')).map((call) => call.query.location_id)).toContain('1');
+
+    await dashboard.locator('credits-list .book-button').first().click();
+    await expect(page.locator('page-book-class')).toBeVisible();
+    await overlaysGone(page);
+
+    await openDashboard();
+    await dashboard.locator('credits-list .book-button').nth(1).click();
+    const appointments = page.locator('[data-page="BookAppointmentPage"]');
+    await expect(appointments.locator('.service-row .field-text')).toHaveText('Personal Training (60 mins)');
   });
 
   test('says "You have no booking scheduled" without a future booking', async ({ page, studio }) => {

@@ -24,6 +24,7 @@ const startOnly = process.argv.includes('--start-only');
 const derivation = startOnly ? { status: 0 } : spawnSync('node_modules/.bin/tsx', ['scripts/bench-schedule.ts'], { stdio: 'inherit' });
 if (derivation.status !== 0) process.exit(derivation.status ?? 1);
 if (!startOnly && spawnSync('node_modules/.bin/tsx', ['scripts/bench-bookings.ts'], { stdio: 'inherit' }).status !== 0) process.exit(1);
+if (!startOnly && spawnSync('node_modules/.bin/tsx', ['scripts/bench-monitors.ts'], { stdio: 'inherit' }).status !== 0) process.exit(1);
 if (!startOnly && spawnSync('node_modules/.bin/tsx', ['scripts/bench-workouts.ts'], { stdio: 'inherit' }).status !== 0) process.exit(1);
 if (process.argv.includes('--derive-only')) process.exit(0);
 

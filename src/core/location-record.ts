@@ -24,6 +24,12 @@ export function sameId(a: unknown, b: unknown): boolean {
   return String(a) === String(b);
 }
 
+/** A selection that names a location: the empty record before one is chosen names none. */
+export function hasLocationId(location: LocationRecord | null | undefined): location is LocationRecord {
+  const id = location?.location_id;
+  return id !== undefined && id !== null && id !== '';
+}
+
 /** "address_1, city, state zip_code", the one address line shown everywhere. */
 export function addressLine(location: LocationRecord): string {
   return `${location.address_1 ?? ''}, ${location.city ?? ''}, ${location.state ?? ''} ${location.zip_code ?? ''}`;

@@ -136,6 +136,24 @@ describe('RootNavService', () => {
     expect(backButton.minimized).toBe(minimized);
   });
 
+  it("lets a shown page answer the hardware back button itself, until it takes its guard away", async () => {
+    await newRoot();
+    await open('/a');
+    await rootNav.push(StubPage);
+    const answered: string[] = [];
+    const stopDeclining = rootNav.guardHardwareBack(() => (answered.push('declined'), false));
+    const stopHolding = rootNav.guardHardwareBack(() => (answered.push('held'), true));
+    await rootNav.hardwareBack();
+    await idle();
+    expect(stack.pushed).toBe(1);
+    stopHolding();
+    await rootNav.hardwareBack();
+    await idle();
+    expect(answered).toEqual(['held', 'declined']);
+    expect(stack.pushed).toBe(0);
+    stopDeclining();
+  });
+
   it('sends the app to the background with the hardware back button on the first page', async () => {
     await newRoot();
     await open('/a');

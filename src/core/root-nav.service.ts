@@ -43,6 +43,8 @@ export class RootNavService {
   private firstEntry: number | null = null;
   private newestEntry = 0;
   private currentEntry = 0;
+  /** Pages that answer the phone's back button themselves while they are shown, the latest first. */
+  private readonly backGuards: Array<() => boolean> = [];
 
   constructor() {
     this.attached = new Promise((resolve) => (this.resolveAttached = resolve));
@@ -98,8 +100,23 @@ export class RootNavService {
     return true;
   }
 
-  /** The phone's back button: closes a pushed page, else steps back, else leaves the app to the background. */
+  /**
+   * While registered, the phone's back button asks the guard first; a guard that
+   * returns true has dealt with the press (a page that must not simply be closed).
+   * The returned function takes the guard away.
+   */
+  guardHardwareBack(guard: () => boolean): () => void {
+    this.backGuards.unshift(guard);
+    return () => {
+      const at = this.backGuards.indexOf(guard);
+      if (at !== -1) this.backGuards.splice(at, 1);
+    };
+  }
+
+  /** The phone's back button: a page's own answer, else closes a pushed page, else steps back, else leaves the app to the background. */
   async hardwareBack(): Promise<void> {
+    const guard = this.backGuards[0];
+    if (guard?.()) return;
     if (this.stack && (await this.stack.canGoBack())) {
       await this.stack.pop();
     } else if (!this.back()) {

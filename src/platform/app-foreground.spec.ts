@@ -34,3 +34,36 @@ describe('the app-foreground adapter', () => {
     expect(handler).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the app-foreground adapter, going to the background', () => {
+  it('in a browser, tells when the page is hidden and answers whether it is hidden now', () => {
+    const page = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState });
+    const adapter = new BrowserAppForeground(page as unknown as Document);
+    const left = vi.fn();
+    const stop = adapter.onLeave(left);
+    expect(adapter.isInBackground()).toBe(false);
+    page.visibilityState = 'hidden';
+    page.dispatchEvent(new Event('visibilitychange'));
+    expect(left).toHaveBeenCalledTimes(1);
+    expect(adapter.isInBackground()).toBe(true);
+    stop();
+    page.dispatchEvent(new Event('visibilitychange'));
+    expect(left).toHaveBeenCalledTimes(1);
+  });
+
+  it('on a phone, runs the leave handler on a change to inactive and follows the state it hears', async () => {
+    let listener: (state: { isActive: boolean }) => void = () => undefined;
+    const plugin = { addListener: vi.fn(async (_event: string, given: typeof listener) => ((listener = given), { remove: async () => undefined })) };
+    const adapter = new CapacitorAppForeground(async () => plugin as never);
+    const left = vi.fn();
+    adapter.onLeave(left);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(adapter.isInBackground()).toBe(false);
+    listener({ isActive: false });
+    expect(left).toHaveBeenCalledTimes(1);
+    expect(adapter.isInBackground()).toBe(true);
+    listener({ isActive: true });
+    expect(left).toHaveBeenCalledTimes(1);
+    expect(adapter.isInBackground()).toBe(false);
+  });
+});

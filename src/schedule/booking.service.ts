@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { GlobalProvider } from '../core/global.provider';
 import { HttpProvider } from '../core/http.provider';
-import { LocationRecord } from '../core/location-record';
+import { LocationRecord, hasLocationId } from '../core/location-record';
 import { withQuery } from '../core/query-string';
 import { SiteProvider } from '../core/site.provider';
 import { UserProvider } from '../core/user.provider';
@@ -69,7 +69,7 @@ export class BookingService {
 
   constructor() {
     this.user.getSelectedLocation().subscribe((location) => {
-      if (location && location.location_id !== undefined && location.location_id !== null && location.location_id !== '') {
+      if (hasLocationId(location)) {
         this.location = location;
       }
     });

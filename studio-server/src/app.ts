@@ -5,6 +5,8 @@ import { bookingActions } from './actions/bookings';
 import { challengeActions } from './actions/challenges';
 import { classActions } from './actions/classes';
 import { dashboardStatsActions } from './actions/dashboard-stats';
+import { monitorActions } from './actions/monitors';
+import { purchaseActions } from './actions/purchases';
 import { serviceActions } from './actions/services';
 import { referralActions } from './actions/referrals';
 import { signupActions } from './actions/signup';
@@ -34,6 +36,8 @@ export const ACTIONS: ActionDefinition[] = [
   ...workoutStatsActions,
   ...referralActions,
   ...challengeActions,
+  ...monitorActions,
+  ...purchaseActions,
 ];
 
 export interface ServerOptions {

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { actionPath, bad, body, isRecord, isTimes, mergeFields, TIMES_ERROR } from './control-body';
 import type { TestClock } from './clock';
 import { bookingControls } from './control-bookings';
+import { monitorControls } from './control-monitors';
+import { purchaseControls } from './control-purchases';
 import {
   FAULT_BODIES,
   normaliseActionPath,
@@ -255,4 +257,6 @@ export async function controlPlugin(app: FastifyInstance, deps: ControlDeps): Pr
   app.get('/workouts', () => state.workouts);
 
   await bookingControls(app, { state, clock });
+  await monitorControls(app, { state });
+  await purchaseControls(app, { state });
 }

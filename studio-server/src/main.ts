@@ -123,6 +123,38 @@
  *                                                 team_name, figures...}] | for types 12 and hand-kept ones an
  *                                                 object of such lists}; 404 unknown challenge, 400 bad limit
  *   GET  /getCurrentZelkLeaderboard      private  {status, leaderboard: [{rank?, username, location_name, orv_points}]}
+ *   GET  /getUserHrms                    private  user_id → {status, hrms: [{id, hrm_id, locations: [text]}]}
+ *   GET  /getHrmInfo                     private  hr_id → {status, hrm_info: {hrm_id, customer_id, first_name, last_name,
+ *                                                 email, username, gender, birth_year, weight, max_hr}}; 404 not the member's
+ *   GET  /getSystems                     public   {status, systems: [{system_id, system_name}]}; fixture/monitors.json
+ *   POST /registerHRM                    private  studio_id (a system_name), hrm_id, email, first_name, last_name,
+ *                                                 username, gender (M|F), birth_year (YYYY or YYYY-MM-DD), weight,
+ *                                                 max_hr (100..240) → {status, message, hrm_profile_id}; 400 bad
+ *                                                 field, 404 unknown system, 409 monitor ID taken in that system
+ *   POST /updateHRM                      private  hrm_profile_id, studio_id (the profile's own), and the same fields
+ *                                                 → {status, message}; 404 not the member's, 400, 409 as above
+ *   GET  /getClassPackages               public   location_id → {status, class_packages: [{package_id, package_name, price
+ *                                                 (number or two-decimal text), classes_count, is_active, gst_amount,
+ *                                                 package_terms_and_conditions?, location_id}] | null}; fixture/purchases.json
+ *   POST /checkoutShoppingCart           private  user_id, location_id, package_id, test_run "true" → {status, subtotal,
+ *                                                 grand_total, tax_total, discount_total} (numbers; GST included;
+ *                                                 HARBOR10 10 %, SAVE20 $20 off, other codes nothing); test_run "false"
+ *                                                 with amount (must equal grand_total), use_cc_on_file, promo_code?, and
+ *                                                 without a card on file card_number, card_exp_month (MM),
+ *                                                 card_exp_year (YY), billing_name, address_1, address_2, city, state,
+ *                                                 zip_code, country → {status, purchase_id, message}, adding a purchase
+ *                                                 and a credit; a refusal {status: false, error} (4000000000000002 is
+ *                                                 declined); 404 unknown package
+ *   GET  /getUserBillingInfo             private  user_id → {status, billing_info: {billing_card_number (last digits |
+ *                                                 null), billing_exp_month, billing_exp_year, billing_name,
+ *                                                 billing_lastname, billing_address, billing_city, billing_state,
+ *                                                 billing_zip, billing_country}}
+ *   POST /updateUserBillingInfo          private  user_id, card_number, card_expiry_month (MM), card_expiry_year (YYYY),
+ *                                                 billing_name, address_1, address_2, city, state, zip_code, country →
+ *                                                 {status, message} | {status: false, error}
+ *   GET  /getUserPurchases               private  user_id → {status, user_purchases: [{purchase_id, payment_date,
+ *                                                 package_name, total_count, remaining_count, amount_due, sales_tax}]}
+ *   GET  /getUserBarcode                 private  user_id → {status, user_barcode}
  * public: client id only. private: a live session; 401 without one, 403 when a
  * user_id sent names another member. optional: answered without member headers
  * (absent, empty, "null" or "0"), but member headers naming no live session
@@ -163,6 +195,8 @@
  *                                                            location_id, accepted}] as sent, no password
  *   GET    /__control/registrations                          device tokens registered
  *   GET    /__control/workouts                               heart-rate workouts uploaded
+ *   GET    /__control/hrms?user_id=N                         {status, user_id, profiles} ANT+ monitor profiles
+ *   POST   /__control/hrms            {user_id, profiles}    replace the member's profiles
  *   GET    /__control/classes?location_id=1&date=YYYY-MM-DD | &day=N   {status, location_id, date, time_zone,
  *                                                            classes: [{...as /getClasses, slot, role}]}; day =
  *                                                            days after the location's today (default 0)
@@ -179,6 +213,9 @@
  *   POST   /__control/booking-refusal {code: 5053|5056|5055|other (number or text)|"no-credits", user_id?,
  *                                      class_id?, times?}   "/performBooking" refuses so; latest first
  *   DELETE /__control/booking-refusal                       clear them
+ *   GET    /__control/purchases?user_id=N                   {status, user_id, purchases, credits}
+ *   GET    /__control/billing-info?user_id=N                {status, user_id, billing_info} (null: no card on file)
+ *   POST   /__control/billing-info   {user_id, billing_info: {...} | null}   replace the member's card and address
  *
  * Schedule (fixture/schedule.json): every real location runs the same slots each
  * day in its own time_zone, from 30 days before to 60 days after its today by the

@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 import type { Clock } from './clock';
 import { NO_CHALLENGES, type ChallengesFixture } from './actions/challenges';
 import type { DashboardStatsFixture } from './actions/dashboard-stats';
+import { NO_MONITORS, type MonitorsFixture } from './actions/monitors';
+import { NO_PURCHASES, type PurchasesFixture } from './actions/purchases';
 import { EMPTY_SERVICES, type ServicesFixture } from './actions/services';
 import type { WorkoutStatsFixture } from './actions/workout-stats';
 import { EMPTY_SCHEDULE, type MemberBooking, type ScheduleFixture } from './schedule';
@@ -71,6 +73,10 @@ export interface StudioFixture {
   workout_stats?: WorkoutStatsFixture;
   /** Challenges, their leaderboards and the daily board; fixture/challenges.json. */
   challenges?: ChallengesFixture;
+  /** ANT+ monitor profiles and studio systems; fixture/monitors.json. */
+  monitors?: MonitorsFixture;
+  /** Packages, promotion codes, cards on file, purchase histories and barcodes; fixture/purchases.json. */
+  purchases?: PurchasesFixture;
 }
 
 /** A refusal "/performBooking" gives to the matching member and/or class instead of booking. */
@@ -140,6 +146,16 @@ export function loadFixture(dir: string = FIXTURE_DIR): StudioFixture {
   if (!fixture.challenges && existsSync(`${base}challenges.json`)) {
     fixture.challenges = JSON.parse(readFileSync(`${base}challenges.json`, 'utf8')) as ChallengesFixture;
   }
+  if (!fixture.monitors && existsSync(`${base}monitors.json`)) {
+    const monitors = JSON.parse(readFileSync(`${base}monitors.json`, 'utf8')) as MonitorsFixture & { _about?: string };
+    delete monitors._about;
+    fixture.monitors = monitors;
+  }
+  if (!fixture.purchases && existsSync(`${base}purchases.json`)) {
+    const purchases = JSON.parse(readFileSync(`${base}purchases.json`, 'utf8')) as PurchasesFixture & { _about?: string };
+    delete purchases._about;
+    fixture.purchases = purchases;
+  }
   return fixture;
 }
 
@@ -171,6 +187,8 @@ export class StudioState {
   services!: ServicesFixture;
   workoutStats!: WorkoutStatsFixture;
   challenges!: ChallengesFixture;
+  monitors!: MonitorsFixture;
+  purchases!: PurchasesFixture;
   private nextBookingId!: number;
   private sessions!: Map<string, Session>;
 
@@ -206,6 +224,8 @@ export class StudioState {
     this.services = copy.services ?? structuredClone(EMPTY_SERVICES);
     this.workoutStats = copy.workout_stats ?? {};
     this.challenges = copy.challenges ?? structuredClone(NO_CHALLENGES);
+    this.monitors = copy.monitors ?? structuredClone(NO_MONITORS);
+    this.purchases = copy.purchases ?? structuredClone(NO_PURCHASES);
     this.nextBookingId = 81001;
     this.sessions = new Map();
   }

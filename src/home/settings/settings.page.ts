@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronForward } from 'ionicons/icons';
 import { GlobalProvider } from '../../core/global.provider';
 import { HttpProvider } from '../../core/http.provider';
-import { LocationRecord } from '../../core/location-record';
+import { LocationRecord, hasLocationId } from '../../core/location-record';
 import { menuTilesOf } from '../../core/menu-tile';
 import { PageLifecycle } from '../../core/page-lifecycle';
 import { loginPage, tabsNavigationPage } from '../../core/root-pages';
@@ -76,7 +76,7 @@ export class SettingsPage implements PageLifecycle {
       .getSelectedLocation()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((location) => {
-        if (location?.location_id !== undefined && location.location_id !== null && location.location_id !== '') {
+        if (hasLocationId(location)) {
           this.location = location;
         }
       });

@@ -1,12 +1,677 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PlaceholderPageComponent } from '../../core/placeholder-page.component';
+import { ChangeDetectionStrategy, Component, DestroyRef, InjectionToken, OnDestroy, afterNextRender, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { arrowBack, flame, heart, heartDislike, time } from 'ionicons/icons';
+import { FullUserInfo, recordOfAnswer } from '../../account/full-user-info';
+import { isWellFormedDay } from '../../account/member-form';
+import { GlobalProvider } from '../../core/global.provider';
+import { HttpProvider } from '../../core/http.provider';
+import { LoadingOverlay, OverlayHandle } from '../../core/loading-overlay';
+import { MessageProvider } from '../../core/message.provider';
+import { PageLifecycle } from '../../core/page-lifecycle';
+import { withQuery } from '../../core/query-string';
+import { PageRef, RootNavService } from '../../core/root-nav.service';
+import { memberKeyOf } from '../../core/user-info';
+import { APP_FOREGROUND } from '../../platform/app-foreground';
+import { BACKGROUND_MODE } from '../../platform/background-mode';
+import { BLE_CENTRAL } from '../../platform/bluetooth-le';
+import { KEEP_AWAKE } from '../../platform/keep-awake';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { HEART_RATE_MEASUREMENT, HEART_RATE_SERVICE, heartRateOf } from '../heart-rate-values';
+import { hrmInfoOf, hrmsOf } from '../hrm-profile';
+import { LiveWorkout, STALE_READING_MS, SYSTEM_CLOCK, WorkoutClock, ZoneSettings, isMaleGender, numberOf } from '../live-workout';
+import { overlayOpen } from '../overlay-open';
+import { PAIRED_MONITOR_KEY, ScannedMonitor, pairedMonitorOf } from '../scanned-monitor';
+import { WorkoutSaver } from '../workout-saver.service';
 
-/** Stands at its address until its subsystem is built. */
+/** The clock of the live workout; tests give one they drive. */
+export const WORKOUT_CLOCK = new InjectionToken<WorkoutClock>('WORKOUT_CLOCK', { providedIn: 'root', factory: () => SYSTEM_CLOCK });
+
+const searchDevicesPage: PageRef = () => import('../search-devices/search-devices.page').then((m) => m.SearchDevicesPage);
+
+export const NOTICE_MS = 2000;
+export const NOTICE_INTERVAL_MS = 3000;
+/** A workout left in the background this many seconds is stopped as if STOP had been tapped. */
+const BACKGROUND_LIMIT_SECONDS = 300_000;
+
+export const TEXTS = {
+  trying: 'Trying to connect to your heart rate monitor...',
+  connected: 'Heart rate monitor is now connected.',
+  failed: 'Connection to your heart rate monitor was unsuccessful. Please make sure Bluetooth is ON and your heart rate monitor is ON.',
+  notPaired: 'Connection to your heart rate monitor was unsuccessful. Please make sure Bluetooth device is paired.',
+  messageStr: 'The paired heart rate monitor was not being able to connect. Please make sure Bluetooth is ON and your heart rate monitor is ON.',
+  bluetoothOff: 'Please turn on Bluetooth to scan and connect BLE devices.',
+  stopFirst: 'Please stop recording your workout in order to go back to the main menu.',
+  tooShort: 'Workout not saved because it is under 15 mins!',
+  saveFailed: 'Workout save failed',
+  stopUnsaved: 'Since your workout time was less than 15 mins, this will stop your workout, but not save it. Would you like to stop?',
+  stopSaved: 'This will stop your workout and save it. Would you like to stop?',
+} as const;
+
+/** What the screen shows of the workout, copied from it after each change. */
+interface TrackerView {
+  percent: number;
+  zoneTime: string;
+  time: string;
+  calories: string;
+  textColour: string;
+  zoneColour: string | null;
+}
+
+/** The member's data the computation needs, read from the member record and the monitor profiles. */
+interface MemberFigures {
+  age: number;
+  weight: unknown;
+  gender: unknown;
+}
+
+/** Whole years from a "YYYY-MM-DD" birth date to now; a birthday later this year does not count yet. */
+export function ageOn(birthDate: string, now: Date): number {
+  const [year, month, day] = birthDate.split('-').map(Number);
+  const hadBirthday = now.getMonth() + 1 > month || (now.getMonth() + 1 === month && now.getDate() >= day);
+  return now.getFullYear() - year - (hadBirthday ? 0 : 1);
+}
+
+/** Whether the computation has what it needs: an age, a weight in pounds and a gender. */
+function figuresComplete(figures: MemberFigures): boolean {
+  const weight = numberOf(figures.weight);
+  return (
+    Number.isFinite(figures.age) &&
+    figures.age >= 0 &&
+    Number.isFinite(weight) &&
+    weight > 0 &&
+    typeof figures.gender === 'string' &&
+    figures.gender.trim() !== ''
+  );
+}
+
+/** A profile value in force only when it is a finite number above 0. */
+function positive(value: unknown): number | null {
+  const n = numberOf(value);
+  return Number.isFinite(n) && n > 0 ? n : null;
+}
+
+/**
+ * "Workout": the live heart-rate workout. It reads the member's figures and
+ * the studio's zones from the store, the member's monitor profiles from the
+ * server, connects to the paired monitor and keeps reconnecting while shown,
+ * and runs the computation once a second from START to STOP, also across
+ * spells in the background. The screen stays on and the app keeps running in
+ * the background only while a workout is recorded.
+ */
 @Component({
   selector: 'page-activity-tracker',
-  imports: [PlaceholderPageComponent],
-  template: `<vnt-placeholder-page title="Workout" page="ActivityTrackerPage" />`,
-  host: { class: 'ion-page' },
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonSpinner],
+  templateUrl: './activity-tracker.page.html',
+  styleUrl: './activity-tracker.page.scss',
+  host: { class: 'ion-page', 'data-page': 'ActivityTrackerPage', '(document:keydown.escape)': 'escapePressed()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ActivityTrackerPage {}
+export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
+  private readonly global = inject(GlobalProvider);
+  private readonly http = inject(HttpProvider);
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly central = inject(BLE_CENTRAL);
+  private readonly foreground = inject(APP_FOREGROUND);
+  private readonly backgroundMode = inject(BACKGROUND_MODE);
+  private readonly keepAwake = inject(KEEP_AWAKE);
+  private readonly clock = inject(WORKOUT_CLOCK);
+  private readonly alerts = inject(AlertController);
+  private readonly overlay = inject(LoadingOverlay);
+  private readonly messages = inject(MessageProvider);
+  private readonly router = inject(Router);
+  private readonly rootNav = inject(RootNavService);
+  private readonly saver = inject(WorkoutSaver);
+
+  protected readonly icons = { arrowBack, time, flame, heart, heartDislike };
+
+  private workout = this.newWorkout();
+  protected readonly view = signal<TrackerView>(this.viewOf(this.workout));
+  /** The latest monitor reading; 0 while there is none. */
+  protected readonly hr = signal(0);
+  protected readonly startStopBtnText = signal<'START' | 'STOP'>('START');
+  protected readonly pbtnText = signal<'PAUSE' | 'RESUME'>('PAUSE');
+  protected readonly can_pause = signal(false);
+
+  private paired_device: ScannedMonitor | Record<string, never> = {};
+  private connected = false;
+  /** A connection request is out; the scan's next advertisements wait for its answer. */
+  private connecting = false;
+  /** Bumped whenever the page lets the monitor go, so answers to an older connection are ignored. */
+  private connection = 0;
+  private scanning = false;
+  private functionCount = 0;
+  private isOnMainPage = false;
+  /** True between entering and leaving: the page is the one the member sees. */
+  private shown = false;
+  private isPlay = false;
+  private workoutRunning = false;
+  private paused = false;
+  private figures: MemberFigures = { age: NaN, weight: undefined, gender: undefined };
+  private stopNoticeInterval: (() => void) | null = null;
+  private loadingControllerRef: OverlayHandle | null = null;
+  private noticeGeneration = 0;
+  private staleCheck: (() => void) | null = null;
+  private isBackground = false;
+  private bgm_heart_rates: number[] = [];
+  private bgm_class_times: number[] = [];
+  private stopBackgroundTimer: (() => void) | null = null;
+  private stopGuard: (() => void) | null = null;
+  private stopping = false;
+
+  constructor() {
+    const stopLeave = this.foreground.onLeave(() => this.enterBackground());
+    const stopReturn = this.foreground.onReturn(() => this.leaveBackground());
+    inject(DestroyRef).onDestroy(() => {
+      stopLeave();
+      stopReturn();
+    });
+    afterNextRender(() => {
+      this.global.setGradientBackground_HeaderColor('tracker-header', 'top', 0, 2);
+      this.global.setGradientBackground_HeaderColor('tracker-content', 'bottom', 0, -10);
+    });
+  }
+
+  // ---- lifecycle ----
+
+  ionViewDidEnter(): void {
+    this.shown = true;
+    this.stopGuard?.();
+    this.stopGuard = this.rootNav.guardHardwareBack(() => {
+      this.goBack();
+      return true;
+    });
+    void this.resendPending();
+    void this.initializeComponent();
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+    this.stopGuard?.();
+    this.stopGuard = null;
+    // The pairing page scans on its own; this page connects again when it comes back.
+    this.releaseMonitor();
+    this.stopNoticeInterval?.();
+    this.stopNoticeInterval = null;
+  }
+
+  ngOnDestroy(): void {
+    this.isOnMainPage = true;
+    this.functionCount = 0;
+    this.shown = false;
+    this.stopGuard?.();
+    this.workout.stop();
+    this.stopNoticeInterval?.();
+    this.stopBackgroundTimer?.();
+    this.staleCheck?.();
+    this.loadingControllerRef?.dismiss();
+    this.loadingControllerRef = null;
+    this.releaseMonitor();
+    this.releaseRecordingAids();
+  }
+
+  // ---- controls ----
+
+  protected doPlay(): void {
+    if (this.isPlay) {
+      // Stopping needs no reading: a monitor that dropped out must not keep the member in the workout.
+      void this.doStop();
+    } else if (this.hr() <= 0) {
+      void this.noDevice();
+    } else if (!figuresComplete(this.figures)) {
+      void this.infoMissing();
+    } else {
+      this.start();
+    }
+  }
+
+  protected pause(): void {
+    this.paused = !this.paused;
+    this.workout.paused = this.paused;
+    this.pbtnText.set(this.paused ? 'RESUME' : 'PAUSE');
+  }
+
+  protected goBack(): void {
+    if (this.isPlay) {
+      void this.showAlert(TEXTS.stopFirst);
+      return;
+    }
+    this.functionCount = 0;
+    this.releaseMonitor();
+    void this.leaveFor('/main');
+  }
+
+  protected goToDevicesScreen(): void {
+    this.releaseMonitor();
+    void this.rootNav.push(searchDevicesPage, { pushed: true });
+  }
+
+  protected escapePressed(): void {
+    // An open dialog takes Escape for itself.
+    if (this.shown && !overlayOpen()) this.goBack();
+  }
+
+  // ---- entry ----
+
+  private async initializeComponent(): Promise<void> {
+    this.hr.set(0);
+    this.workout.clearReading();
+    this.workout.zone_info = await this.readRecord<ZoneSettings>('custom_zones');
+    this.connected = false;
+    const record = await this.memberRecord();
+    if (!record) {
+      await this.infoMissing();
+      return;
+    }
+    const birth = isWellFormedDay(record.birth_date) ? record.birth_date : null;
+    this.figures = {
+      age: birth ? ageOn(birth, new Date(this.clock.now())) : NaN,
+      weight: record.weight,
+      gender: record.gender,
+    };
+    this.workout.user_id = record.user_id;
+    await this.getInfoFromHrmProfile();
+    this.applyFigures();
+    if (!figuresComplete(this.figures)) {
+      await this.infoMissing();
+      return;
+    }
+    await this.checkDevice();
+  }
+
+  /** The member record the home page keeps, when it is the signed-in member's. */
+  private async memberRecord(): Promise<FullUserInfo | null> {
+    let record: FullUserInfo | null;
+    try {
+      record = recordOfAnswer(await this.store.get('full_user_info'));
+    } catch {
+      return null;
+    }
+    if (!record) return null;
+    // A record another member left behind must not put their figures into this member's workout.
+    const own = record.user_id === null || record.user_id === undefined || memberKeyOf(record) === memberKeyOf(this.global.getUserInfo());
+    return own ? record : null;
+  }
+
+  private async readRecord<T>(key: string): Promise<T> {
+    const value = await this.store.get(key).catch(() => null);
+    return (value && typeof value === 'object' && !Array.isArray(value) ? value : {}) as T;
+  }
+
+  /** The member's monitor profiles: their weight, maximum and gender, where they hold them, take the place of the record's. */
+  private async getInfoFromHrmProfile(): Promise<void> {
+    const member = this.global.getUserInfo();
+    if (!member) return;
+    const overlay = await this.overlay.showPlain();
+    try {
+      let list;
+      try {
+        list = hrmsOf(await this.http.get(withQuery(this.http.GETHRMS, { user_id: member.user_id }), this.http.getHeader(true)));
+      } catch {
+        console.warn('error getting info from hrms profile');
+        return;
+      }
+      for (const entry of list) {
+        let info;
+        try {
+          info = hrmInfoOf(await this.http.get(withQuery(this.http.GETHRMINFO, { hr_id: entry.id }), this.http.getHeader(true)));
+        } catch {
+          console.warn('error getting info from hrm profile');
+          continue;
+        }
+        if (!info) continue;
+        const weight = positive(info.weight);
+        if (weight !== null) this.figures.weight = weight;
+        const maximum = positive(info.max_hr);
+        if (maximum !== null) this.workout.stored_max_hr = maximum;
+        if (typeof info.gender === 'string' && info.gender.trim() !== '') this.figures.gender = isMaleGender(info.gender) ? 'M' : 'F';
+      }
+    } finally {
+      overlay.dismiss();
+    }
+  }
+
+  private applyFigures(): void {
+    this.workout.age = this.figures.age;
+    this.workout.weight = numberOf(this.figures.weight);
+    this.workout.gender = typeof this.figures.gender === 'string' ? this.figures.gender : '';
+  }
+
+  private async checkDevice(): Promise<void> {
+    let stored: unknown;
+    try {
+      stored = await this.store.get(PAIRED_MONITOR_KEY);
+    } catch {
+      console.warn('error getting device from storage');
+      return;
+    }
+    if (stored === null || stored === undefined) {
+      await this.noDevice();
+      return;
+    }
+    this.paired_device = pairedMonitorOf(stored) ?? {};
+    void this.connect();
+    this.stopNoticeInterval?.();
+    this.stopNoticeInterval = this.clock.every(NOTICE_INTERVAL_MS, () => {
+      if (this.functionCount < 1) {
+        this.showNotification(TEXTS.messageStr);
+        this.functionCount = 1;
+      }
+    });
+  }
+
+  // ---- the monitor ----
+
+  private async connect(): Promise<void> {
+    this.showNotification(TEXTS.trying);
+    const id = this.paired_device.id;
+    if (!id) {
+      this.showNotification(TEXTS.notPaired);
+      return;
+    }
+    this.functionCount += 1;
+    const connection = this.connection;
+    let on = false;
+    try {
+      on = await this.central.isEnabled();
+      if (on && connection === this.connection) {
+        await this.central.startScan(HEART_RATE_SERVICE, (result) => {
+          if (result.id === id && !this.connected && !this.connecting && connection === this.connection) this.connectTo(id);
+        });
+        this.scanning = true;
+      }
+    } catch (failure) {
+      console.warn('the scan for the heart rate monitor could not start', failure instanceof Error ? failure.message : '');
+      on = false;
+    }
+    if (!on && connection === this.connection) void this.messages.showMessage(TEXTS.bluetoothOff);
+  }
+
+  private connectTo(id: string): void {
+    this.connecting = true;
+    const connection = this.connection;
+    const lost = () => {
+      if (connection === this.connection) this.connectionFailed();
+    };
+    this.central.connect(id, lost).then(
+      () => {
+        if (connection !== this.connection) return;
+        this.connecting = false;
+        this.connected = true;
+        this.central
+          .startNotifications(id, HEART_RATE_SERVICE, HEART_RATE_MEASUREMENT, (value) => {
+            if (connection === this.connection) this.heardReading(heartRateOf(value));
+          })
+          .catch(lost);
+        this.showNotification(TEXTS.connected);
+      },
+      lost,
+    );
+  }
+
+  private connectionFailed(): void {
+    this.connecting = false;
+    this.functionCount = 0;
+    this.connected = false;
+    // The last reading must not go on counting as if the monitor were still there.
+    this.workout.clearReading();
+    this.hr.set(0);
+    this.showNotification(TEXTS.failed);
+  }
+
+  private heardReading(bpm: number): void {
+    this.workout.setReading(bpm);
+    this.refreshReading();
+    // A monitor that falls silent without a loss: its last reading goes stale on screen too.
+    this.staleCheck?.();
+    const stop = this.clock.every(STALE_READING_MS + 1, () => {
+      stop();
+      this.refreshReading();
+    });
+    this.staleCheck = stop;
+  }
+
+  private refreshReading(): void {
+    this.hr.set(this.workout.hr);
+  }
+
+  /** Stops the scan and drops the connection; answers still out for them are ignored. */
+  private releaseMonitor(): void {
+    this.connection += 1;
+    this.connecting = false;
+    if (this.scanning) this.central.stopScan().catch(() => undefined);
+    this.scanning = false;
+    const id = this.paired_device.id;
+    if (this.connected && id) this.central.disconnect(id).catch(() => undefined);
+    this.connected = false;
+  }
+
+  // ---- the workout ----
+
+  private start(): void {
+    this.isPlay = true;
+    this.workoutRunning = true;
+    this.paused = false;
+    this.workout.paused = false;
+    this.workout.start(() => this.foreground.isInBackground());
+    this.can_pause.set(true);
+    this.pbtnText.set('PAUSE');
+    this.startStopBtnText.set('STOP');
+    this.keepAwake.keepAwake().catch(() => undefined);
+    this.backgroundMode.enable().catch(() => console.warn('background mode could not be enabled'));
+    void this.resendPending();
+  }
+
+  private async stop(): Promise<void> {
+    if (this.stopping) return;
+    this.stopping = true;
+    const finished = this.workout.stop();
+    this.refreshView();
+    if (finished.saves) {
+      const outcome = await this.saver.save(finished.workout);
+      if (!outcome.saved) {
+        const reason = outcome.error ? ` (${outcome.error})` : '';
+        void this.messages.showMessage(`${TEXTS.saveFailed}${reason}. It is kept on this phone and will be sent again.`);
+      }
+    } else {
+      void this.messages.showMessage(TEXTS.tooShort);
+    }
+    await this.postWorkout();
+  }
+
+  private async postWorkout(): Promise<void> {
+    this.hr.set(0);
+    this.can_pause.set(false);
+    this.paused = false;
+    this.isPlay = false;
+    this.workoutRunning = false;
+    this.startStopBtnText.set('START');
+    this.pbtnText.set('PAUSE');
+    const ended = this.workout;
+    this.workout = this.newWorkout();
+    // A workout started again here keeps the member's figures and the studio's zones.
+    Object.assign(this.workout, { zone_info: ended.zone_info, stored_max_hr: ended.stored_max_hr, user_id: ended.user_id });
+    this.applyFigures();
+    this.view.set({ ...this.viewOf(this.workout), time: '00:00', calories: '0' });
+    this.releaseRecordingAids();
+    this.releaseMonitor();
+    this.stopping = false;
+    await this.leaveFor('/workout-stats');
+  }
+
+  private async leaveFor(address: string): Promise<void> {
+    await this.rootNav.pop().catch(() => undefined);
+    await this.router.navigateByUrl(address).catch(() => undefined);
+  }
+
+  private releaseRecordingAids(): void {
+    this.keepAwake.allowSleep().catch(() => undefined);
+    this.backgroundMode.disable().catch(() => undefined);
+  }
+
+  private newWorkout(): LiveWorkout {
+    return new LiveWorkout(this.clock, {
+      zoneColour: (colour) => this.view.update((view) => ({ ...view, zoneColour: colour })),
+      idle: () => void this.checkIfUserIdle(),
+      ticked: () => this.refreshView(),
+    });
+  }
+
+  private refreshView(): void {
+    this.view.update((view) => ({ ...this.viewOf(this.workout), zoneColour: view.zoneColour }));
+    this.refreshReading();
+  }
+
+  private viewOf(workout: LiveWorkout): TrackerView {
+    return {
+      percent: workout.current_hr_percent,
+      zoneTime: workout.zone_time ?? '--:--',
+      time: workout.time_display ?? '--:--',
+      calories: workout.calories_display,
+      textColour: workout.text_color,
+      zoneColour: null,
+    };
+  }
+
+  // ---- the background ----
+
+  private enterBackground(): void {
+    if (!this.workoutRunning || this.isBackground) return;
+    this.isBackground = true;
+    let k = 0;
+    this.stopBackgroundTimer = this.clock.every(1000, () => {
+      this.bgm_heart_rates.push(this.workout.hr);
+      this.bgm_class_times.push(this.workout.class_time + k + 1);
+      if (this.workout.last_time === null) this.workout.last_time = this.clock.now();
+      k += 1;
+      if (k >= BACKGROUND_LIMIT_SECONDS) this.doPlay();
+    });
+  }
+
+  private leaveBackground(): void {
+    if (!this.isBackground) return;
+    this.isBackground = false;
+    this.stopBackgroundTimer?.();
+    this.stopBackgroundTimer = null;
+    const since = this.workout.last_time ?? this.clock.now();
+    const seconds = Math.floor((this.clock.now() - since) / 1000);
+    if (this.workoutRunning) this.workout.replayBackground(seconds, this.bgm_heart_rates, this.bgm_class_times);
+    this.workout.last_time = null;
+    this.bgm_heart_rates = [];
+    this.bgm_class_times = [];
+    this.refreshView();
+  }
+
+  // ---- notices and dialogs ----
+
+  /** A blocking notice that closes itself after 2 seconds; a newer one takes its place. */
+  private showNotification(text: string): void {
+    if (this.isOnMainPage) return;
+    const generation = ++this.noticeGeneration;
+    this.loadingControllerRef?.dismiss();
+    this.loadingControllerRef = null;
+    void this.overlay.show(text).then((shown) => {
+      let open = true;
+      const handle: OverlayHandle = {
+        dismiss: () => {
+          if (open) shown.dismiss();
+          open = false;
+        },
+      };
+      if (generation !== this.noticeGeneration || this.isOnMainPage) return handle.dismiss();
+      this.loadingControllerRef = handle;
+      const stop = this.clock.every(NOTICE_MS, () => {
+        stop();
+        if (this.loadingControllerRef === handle) this.loadingControllerRef = null;
+        handle.dismiss();
+      });
+    });
+  }
+
+  private async noDevice(): Promise<void> {
+    await this.presentAlert({
+      header: 'Confirm redirect',
+      message: 'There is no heart rate monitor connected to your profile. Would you like to connect a heart rate monitor?',
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', handler: () => void this.rootNav.push(searchDevicesPage, { pushed: true }) },
+      ],
+    });
+  }
+
+  private async infoMissing(): Promise<void> {
+    await this.presentAlert({
+      header: 'Confirm redirect',
+      message:
+        'Weight, gender or birth year information is missing. Would you like to go to the profile page and update this information? It is required for workout tracking.',
+      buttons: [
+        { text: 'No' },
+        // The page above the tab shell would hide the profile page: it steps aside first.
+        { text: 'Yes', handler: () => void (this.isPlay ? this.showAlert(TEXTS.stopFirst) : this.leaveFor('/profile-page')) },
+      ],
+    });
+  }
+
+  private async doStop(afterIdle = false): Promise<void> {
+    const message = LiveWorkout.saves(this.workout.class_time) ? TEXTS.stopSaved : TEXTS.stopUnsaved;
+    await this.presentAlert({
+      header: 'Confirm',
+      message,
+      buttons: [
+        { text: 'No', role: 'cancel', handler: () => (afterIdle ? this.workout.continueAfterIdle() : undefined) },
+        { text: 'Yes', handler: () => void this.stop() },
+      ],
+    });
+  }
+
+  private async checkIfUserIdle(): Promise<void> {
+    await this.presentAlert({
+      header: 'Are you still there?',
+      message: 'This workout session has been running for over 3 hours. Would you like to continue recording this workout?',
+      buttons: [
+        { text: 'No', role: 'cancel', handler: () => void this.doStop(true) },
+        { text: 'Yes', handler: () => this.workout.continueAfterIdle() },
+      ],
+    });
+  }
+
+  private async showAlert(message: string): Promise<void> {
+    await this.presentAlert({ message, buttons: ['OK'] });
+  }
+
+  private async presentAlert(options: Parameters<AlertController['create']>[0]): Promise<void> {
+    if (this.isOnMainPage) return;
+    try {
+      const alert = await this.alerts.create(options);
+      await alert.present();
+    } catch (error) {
+      console.error('the dialog could not be shown', error);
+    }
+  }
+
+  private async resendPending(): Promise<void> {
+    let outcome;
+    try {
+      if ((await this.saver.queue()).length === 0) return;
+      outcome = await this.saver.resendPending();
+    } catch {
+      return;
+    }
+    if (outcome.kept > 0) {
+      void this.messages.showMessage('An earlier workout could not be saved yet. It is kept on this phone and will be sent again.');
+    } else if (outcome.saved === 1) {
+      void this.messages.showMessage('Your earlier workout has been saved.');
+    } else if (outcome.saved > 1) {
+      void this.messages.showMessage(`${outcome.saved} earlier workouts have been saved.`);
+    }
+  }
+}
+

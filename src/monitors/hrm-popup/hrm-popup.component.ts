@@ -1,12 +1,146 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PlaceholderPageComponent } from '../../core/placeholder-page.component';
+import { ChangeDetectionStrategy, Component, OnDestroy, afterNextRender, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { chevronBack } from 'ionicons/icons';
+import { GlobalProvider } from '../../core/global.provider';
+import { MessageProvider } from '../../core/message.provider';
+import { PageLifecycle } from '../../core/page-lifecycle';
+import { PageRef, RootNavService } from '../../core/root-nav.service';
+import { stepBackOr } from '../../challenges/step-back';
+import { BLE_CENTRAL } from '../../platform/bluetooth-le';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import {
+  BATTERY_LEVEL,
+  BATTERY_SERVICE,
+  DEVICE_INFORMATION_SERVICE,
+  HEART_RATE_MEASUREMENT,
+  HEART_RATE_SERVICE,
+  SERIAL_NUMBER_STRING,
+  batteryLevelOf,
+  heartRateOf,
+  serialNumberOf,
+} from '../heart-rate-values';
+import { PAIRED_MONITOR_KEY, ScannedMonitor, pairedMonitorOf } from '../scanned-monitor';
 
-/** Stands at its address until its subsystem is built. */
+export const CONNECTION_FAILED =
+  'Connection to your heart rate monitor was unsuccessful. Please make sure Bluetooth is ON and your heart rate monitor is ON.';
+
+const searchDevicesPage: PageRef = () => import('../search-devices/search-devices.page').then((m) => m.SearchDevicesPage);
+
+/**
+ * "HR Monitor Info": the paired monitor's live heart rate, battery level and
+ * serial number, and FORGET, which removes the pairing. Reached only by its
+ * address; it keeps its connection while shown and lets it go when it goes.
+ */
 @Component({
   selector: 'vnt-hrm-popup',
-  imports: [PlaceholderPageComponent],
-  template: `<vnt-placeholder-page title="HR Monitor Info" page="HrmPopupComponent" />`,
-  host: { class: 'ion-page' },
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonSpinner],
+  templateUrl: './hrm-popup.component.html',
+  styleUrl: './hrm-popup.component.scss',
+  host: { class: 'ion-page', 'data-page': 'HrmPopupComponent' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HrmPopupComponent {}
+export class HrmPopupComponent implements PageLifecycle, OnDestroy {
+  private readonly global = inject(GlobalProvider);
+  private readonly central = inject(BLE_CENTRAL);
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly rootNav = inject(RootNavService);
+  private readonly router = inject(Router);
+  private readonly messages = inject(MessageProvider);
+  private readonly stepBack = stepBackOr('/settings').goBack;
+
+  protected readonly backIcon = chevronBack;
+  protected readonly hrm = signal<ScannedMonitor | null>(null);
+  protected readonly hr = signal(0);
+  protected readonly battery = signal(0);
+  protected readonly serial_num = signal('A');
+  protected readonly show_hr = signal(false);
+  /** Bumped whenever the page lets the monitor go, so its late answers are shown nowhere. */
+  private connection = 0;
+  /** A scan and a connection of this page may be running. */
+  private holding = false;
+
+  constructor() {
+    afterNextRender(() => this.global.setGradientBackground_HeaderColor('hrm-popup-header', 'top', 0, 2));
+  }
+
+  ionViewDidEnter(): void {
+    void this.readPaired();
+  }
+
+  ionViewWillLeave(): void {
+    this.release();
+  }
+
+  ngOnDestroy(): void {
+    // Let go already when the page was left: the page shown now may be scanning on its own.
+    if (this.holding) this.release();
+  }
+
+  protected async forgetDevice(): Promise<void> {
+    this.release();
+    await this.store.remove(PAIRED_MONITOR_KEY).catch(() => undefined);
+    // FORGET starts afresh: the navigation's root, with the pairing page over it.
+    await this.router.navigateByUrl('/settings').catch(() => undefined);
+    await this.rootNav.push(searchDevicesPage, { pushed: true }).catch(() => undefined);
+  }
+
+  protected goBack(): void {
+    this.release();
+    this.stepBack();
+  }
+
+  private async readPaired(): Promise<void> {
+    const connection = ++this.connection;
+    const paired = pairedMonitorOf(await this.store.get(PAIRED_MONITOR_KEY).catch(() => null));
+    if (!paired || connection !== this.connection) return;
+    this.hrm.set(paired);
+    this.connect(paired.id, connection);
+  }
+
+  private connect(id: string, connection: number): void {
+    const current = () => connection === this.connection;
+    this.holding = true;
+    // Some phones connect to a stored identifier only once a scan has heard it; its results are not needed.
+    this.central.startScan(HEART_RATE_SERVICE, () => undefined).catch(() => undefined);
+    const failed = () => {
+      if (current()) void this.messages.showMessage(CONNECTION_FAILED);
+    };
+    this.central.connect(id, failed).then(
+      () => {
+        if (!current()) return;
+        this.central
+          .startNotifications(id, HEART_RATE_SERVICE, HEART_RATE_MEASUREMENT, (value) => {
+            if (!current()) return;
+            this.hr.set(heartRateOf(value));
+            this.show_hr.set(true);
+          })
+          .catch(() => undefined);
+        this.central
+          .read(id, BATTERY_SERVICE, BATTERY_LEVEL)
+          .then((value) => current() && this.battery.set(batteryLevelOf(value)))
+          .catch(() => undefined);
+        this.central
+          .read(id, DEVICE_INFORMATION_SERVICE, SERIAL_NUMBER_STRING)
+          .then((value) => current() && this.serial_num.set(serialNumberOf(value)))
+          .catch(() => undefined);
+      },
+      failed,
+    );
+  }
+
+  private release(): void {
+    this.connection++;
+    this.holding = false;
+    const id = this.hrm()?.id;
+    if (id) this.central.disconnect(id).catch(() => undefined);
+    this.central.stopScan().catch(() => undefined);
+  }
+}

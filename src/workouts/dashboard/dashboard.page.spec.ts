@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { GlobalProvider } from '../../core/global.provider';
 import { SiteInfo } from '../../core/site-info';
@@ -123,6 +124,33 @@ describe('DashboardPage', () => {
     expect(titles()).toEqual(shownTitles);
     expect(page().querySelector('.booking-box') !== null).toBe(box);
     expect(page().querySelector('.dashboard-empty-bar') !== null).toBe(band);
+  });
+
+  it("hands the strip the member's credits and the selected location's services, and BOOK opens that service's sessions", async () => {
+    const user = TestBed.inject(UserProvider);
+    user.setSelectedLocation({ location_id: '1', location_name: 'Flatiron' });
+    const service = { service_id: '31', service_name: 'Personal Training', session_sizes: [{ session_size_id: '5', duration_in_mins: 30 }] };
+    fixture = TestBed.createComponent(DashboardPage);
+    await bed.answer(CREDITS_URL, {
+      user_credits: [
+        { credit_name: 'Class Pack', remaining_count: '4', service_id: '', session_size_id: '' },
+        { credit_name: 'Personal Training', remaining_count: 2, service_id: 31, session_size_id: '5' },
+      ],
+    });
+    await bed.answer(`${SERVER}/getServices/?location_id=1`, { status: true, services: [service] });
+    for (const request of bed.backend.match(`${SERVER}/getLocations`)) request.flush(JSON.stringify({ locations: [] }));
+    await settle();
+    // A new locations list hands the selection on again, and the services are asked for again.
+    for (const request of bed.backend.match(`${SERVER}/getServices/?location_id=1`)) request.flush(JSON.stringify({ services: [service] }));
+    await fixture.whenStable();
+    await enter();
+
+    const cards = [...page().querySelectorAll('credits-list .credit-card')].map((card) => `${card.querySelector('.count')!.textContent} ${card.querySelector('.label')!.textContent}`);
+    expect(cards).toEqual(['4 CLASS PACK', '2 PERSONAL TRAINING']);
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    page().querySelectorAll<HTMLButtonElement>('credits-list .book-button')[1]!.click();
+    expect(navigate).toHaveBeenCalledWith('/book-appointment');
+    expect(await firstValueFrom(user.getSelectedService())).toEqual(service);
   });
 
   it('asks for the bookings on every entry and takes the totals from the cache within 5 minutes', async () => {

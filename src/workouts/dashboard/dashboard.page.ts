@@ -1,18 +1,21 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { switchMap, take } from 'rxjs';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GlobalProvider } from '../../core/global.provider';
 import { HttpProvider } from '../../core/http.provider';
 import { LoadingOverlay } from '../../core/loading-overlay';
-import { LocationRecord } from '../../core/location-record';
+import { LocationRecord, hasLocationId } from '../../core/location-record';
 import { MessageProvider } from '../../core/message.provider';
 import { PageLifecycle } from '../../core/page-lifecycle';
 import { withQuery } from '../../core/query-string';
 import { SiteInfo, siteSwitches } from '../../core/site-info';
 import { CreditRecord, UserProvider } from '../../core/user.provider';
+import { ServiceRecord, ServicesProvider } from '../../bookings/services.provider';
 import { LocationDropdownComponent } from '../../home/location-dropdown/location-dropdown.component';
+import { CreditsListComponent } from '../../purchases/credits-list/credits-list.component';
 import { bookedClassLook, hasSpot } from '../../schedule/confirm-pick-enrolled/booked-class-look';
 import { DashboardStatsService } from '../dashboard-stats';
 import { DashboardBooking, nextBooking } from '../next-booking';
@@ -27,7 +30,7 @@ export const DASHBOARD_NOT_LOADED = 'Your dashboard could not be brought up to d
  */
 @Component({
   selector: 'page-dashboard',
-  imports: [IonHeader, IonToolbar, IonContent, LocationDropdownComponent],
+  imports: [IonHeader, IonToolbar, IonContent, LocationDropdownComponent, CreditsListComponent],
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
   host: { class: 'ion-page' },
@@ -48,7 +51,7 @@ export class DashboardPage implements PageLifecycle {
 
   /** The credits strip's lists. */
   protected readonly credits = signal<CreditRecord[]>([]);
-  protected readonly services = signal<unknown[]>([]);
+  protected readonly services = signal<ServiceRecord[]>([]);
   protected readonly selected_location = signal<LocationRecord>({});
 
   protected readonly dashboard_booking = signal<DashboardBooking | null>(null);
@@ -69,10 +72,19 @@ export class DashboardPage implements PageLifecycle {
         // The stream holds an empty record until the first list; a list, even an empty one, is the member's credits now.
         if (Array.isArray(credits)) this.credits.set(credits);
       });
+    const servicesProvider = inject(ServicesProvider);
     user
       .getSelectedLocation()
-      .pipe(takeUntilDestroyed())
-      .subscribe((location) => this.selected_location.set(location ?? {}));
+      .pipe(
+        takeUntilDestroyed(),
+        switchMap((location) => {
+          this.selected_location.set(location ?? {});
+          if (!hasLocationId(location)) return [];
+          // The list the stream holds now, then the answer for this location.
+          return servicesProvider.getServices(location).pipe(take(2));
+        }),
+      )
+      .subscribe((services) => this.services.set(Array.isArray(services) ? services : []));
   }
 
   ionViewWillEnter(): void {

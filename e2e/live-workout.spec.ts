@@ -1,0 +1,229 @@
+import { Page } from '@playwright/test';
+import { stored, storedValues } from './support/app-store';
+import { toast } from './support/account-pages';
+import { MONITOR, heartRateMonitor } from './support/heart-rate-monitor';
+import { Studio, expect, overlaysGone, seedStore, startAsMember, test } from './support/studio';
+
+const MEMBER_ID = 1042;
+const SAVE = '/addHeartRateWorkoutStats';
+const PAIRED = { id: MONITOR.id, name: MONITOR.name, rssi: -60, descriptiveName: MONITOR.label, shortId: 'C7F2A9E1' };
+const TEXTS = {
+  connected: 'Heart rate monitor is now connected.',
+  failed: 'Connection to your heart rate monitor was unsuccessful. Please make sure Bluetooth is ON and your heart rate monitor is ON.',
+  stopSaved: 'This will stop your workout and save it. Would you like to stop?',
+  stopUnsaved: 'Since your workout time was less than 15 mins, this will stop your workout, but not save it. Would you like to stop?',
+  stopFirst: 'Please stop recording your workout in order to go back to the main menu.',
+};
+
+const tracker = (page: Page) => page.locator('page-activity-tracker');
+const history = (page: Page) => page.locator('page-workout-stats');
+const heartRateCards = (page: Page) => history(page).locator('.workout-card').filter({ hasText: 'Heart Rate' });
+const alertOnTop = (page: Page) => page.locator('ion-alert').last();
+const tile = (page: Page) => page.locator('[data-page="MainPage"] .tiles button').filter({ hasText: 'Live Workout' });
+
+/** A member on the home page with the fake page clock, the monitor paired unless told otherwise. */
+async function atHome(page: Page, studio: Studio, paired = true): Promise<void> {
+  // The page clock runs as time does until a test runs it on; the workout's 1-second tick follows it.
+  await page.clock.install();
+  if (paired) await seedStore(page, { ble: PAIRED });
+  await startAsMember(page, studio);
+  await expect(tile(page)).toBeVisible();
+  await overlaysGone(page);
+  // The home page keeps the member record and the zone settings the workout reads.
+  await expect.poll(async () => Object.keys(await storedValues(page, ['full_user_info', 'custom_zones'])).sort()).toEqual(['custom_zones', 'full_user_info']);
+}
+
+/** Opens the workout screen from its tile and waits until it has connected to the monitor. */
+async function openWorkout(page: Page): Promise<void> {
+  await tile(page).click();
+  await expect(tracker(page).locator('ion-title')).toHaveText('Workout');
+  await expect(page.locator('ion-loading').filter({ hasText: TEXTS.connected })).toHaveCount(1);
+  await overlaysGone(page);
+}
+
+async function tapPlay(page: Page): Promise<void> {
+  await tracker(page).locator('.play-button').click();
+}
+
+/** Records with the monitor worn at 150 for this many minutes of the page clock. */
+async function record(page: Page, minutes: number): Promise<void> {
+  const monitor = heartRateMonitor(page);
+  await monitor.wear(150);
+  await expect(tracker(page).locator('.hr-value')).toHaveText('150');
+  await tapPlay(page);
+  await expect(tracker(page).locator('.play-button')).toHaveText('STOP');
+  await page.clock.runFor(minutes * 60_000);
+}
+
+async function stopAndConfirm(page: Page, text: string): Promise<void> {
+  await tapPlay(page);
+  await expect(alertOnTop(page).locator('.alert-message')).toHaveText(text);
+  await alertOnTop(page).getByRole('button', { name: 'Yes' }).click();
+}
+
+test.describe('recording a live workout', () => {
+  test('records 16 minutes, saves the workout as its JSON record, and the history shows it; a second one shows too', async ({ page, studio }) => {
+    await atHome(page, studio);
+    await openWorkout(page);
+    await record(page, 0);
+    await expect(tracker(page).locator('.circle-label')).toHaveText('MAX HR %');
+    await page.clock.runFor(16 * 60_000);
+    await expect(tracker(page).locator('.time-display')).toHaveText(/^16:0\d$/);
+    await expect(tracker(page).locator('.hr-percent')).toHaveText('82');
+    await page.screenshot({ path: 'reports/screens/workout-recording.png' });
+
+    await stopAndConfirm(page, TEXTS.stopSaved);
+    await expect(history(page).locator('ion-title')).toHaveText('Past 30 days');
+    await overlaysGone(page);
+    const [saved] = await studio.received(SAVE);
+    const workout = saved.body as unknown as Record<string, unknown> & { hr_series: Array<{ class_time: number; heart_rate: number }> };
+    expect(Object.keys(workout)).toEqual(['class_start_time', 'user_id', 'class_time', 'avg_hr', 'high_hr', 'avg_percent', 'high_percent', 'calories', 'max_hr', 'weight', 'orv_points', 'zone1', 'zone2', 'zone3', 'zone4', 'zone5', 'hr_series']);
+    expect(workout.class_time as number).toBeGreaterThanOrEqual(960);
+    expect(Math.abs((workout.avg_hr as number) - 150)).toBeLessThanOrEqual(1);
+    expect(workout.user_id).toBe('1042');
+    expect(workout.class_start_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(workout.hr_series[0]).toEqual({ class_time: 5, heart_rate: 150 });
+    expect(workout.hr_series.every((point, i) => point.class_time === 5 * (i + 1))).toBe(true);
+    expect(await stored(page, 'pending_workouts')).toEqual([]);
+    const cards = await heartRateCards(page).count();
+    expect(cards).toBeGreaterThanOrEqual(1);
+    await page.screenshot({ path: 'reports/screens/history-after-workout.png' });
+
+    await history(page).locator('.back-button').click();
+    await expect(tile(page)).toBeVisible();
+    await overlaysGone(page);
+    await openWorkout(page);
+    await record(page, 15);
+    await stopAndConfirm(page, TEXTS.stopSaved);
+    await expect(history(page).locator('ion-title')).toHaveText('Past 30 days');
+    await overlaysGone(page);
+    expect(await studio.received(SAVE)).toHaveLength(2);
+    await expect(heartRateCards(page)).toHaveCount(cards + 1);
+  });
+
+  test('a workout under 15 minutes is stopped without saving, and the member is told', async ({ page, studio }) => {
+    await atHome(page, studio);
+    await openWorkout(page);
+    await record(page, 2);
+    await tapPlay(page);
+    await expect(alertOnTop(page).locator('.alert-message')).toHaveText(TEXTS.stopUnsaved);
+    // A tap outside counts as No: the workout goes on.
+    await alertOnTop(page).locator('ion-backdrop').click({ position: { x: 10, y: 10 } });
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(tracker(page).locator('.play-button')).toHaveText('STOP');
+    await stopAndConfirm(page, TEXTS.stopUnsaved);
+    await expect(toast(page, 'Workout not saved because it is under 15 mins!')).toHaveCount(1);
+    await expect(history(page).locator('ion-title')).toHaveText('Past 30 days');
+    expect(await studio.received(SAVE)).toEqual([]);
+  });
+
+  test('a save that fails keeps the workout, and the next entry saves it once the studio accepts it', async ({ page, studio }) => {
+    await atHome(page, studio);
+    await openWorkout(page);
+    await record(page, 15);
+    await studio.fault({ path: SAVE, status: 500, times: 1 });
+    await stopAndConfirm(page, TEXTS.stopSaved);
+    await expect(toast(page, 'Workout save failed')).toHaveCount(1);
+    await expect(history(page).locator('ion-title')).toHaveText('Past 30 days');
+    const [pending] = (await stored(page, 'pending_workouts')) as Array<{ workout: { class_time: number } }>;
+    expect(pending.workout.class_time).toBeGreaterThanOrEqual(900);
+
+    await history(page).locator('.back-button').click();
+    await expect(tile(page)).toBeVisible();
+    await overlaysGone(page);
+    await tile(page).click();
+    await expect(toast(page, 'Your earlier workout has been saved.')).toHaveCount(1);
+    const sent = await studio.received(SAVE);
+    expect(sent).toHaveLength(2);
+    expect(sent[1].body).toEqual(sent[0].body);
+    expect(await stored(page, 'pending_workouts')).toEqual([]);
+  });
+});
+
+test.describe('before a workout can start', () => {
+  test('without a paired monitor, asks to connect one and opens "HR Monitors"; Back returns to the workout', async ({ page, studio }) => {
+    await atHome(page, studio, false);
+    await tile(page).click();
+    await expect(alertOnTop(page).locator('.alert-message')).toHaveText(
+      'There is no heart rate monitor connected to your profile. Would you like to connect a heart rate monitor?',
+    );
+    await alertOnTop(page).getByRole('button', { name: 'Yes' }).click();
+    const pairing = page.locator('page-search-devices').last();
+    await expect(pairing.locator('ion-title')).toHaveText('HR Monitors');
+    await expect(pairing.locator('.available-row .device-label')).toHaveText([MONITOR.label]);
+    await pairing.locator('.available-row').getByRole('button', { name: 'PAIR' }).click();
+    await expect(toast(page, `Device ${MONITOR.label} is connected!`)).toHaveCount(1);
+    await pairing.locator('.back-button').click();
+    await expect(page.locator('ion-loading').filter({ hasText: TEXTS.connected })).toHaveCount(1);
+    await expect(tracker(page).locator('ion-title')).toBeVisible();
+  });
+
+  test('a member without a weight is asked to complete the profile, and Yes opens it', async ({ page, studio }) => {
+    await studio.member(MEMBER_ID, { fields: { weight: null } });
+    await atHome(page, studio);
+    await tile(page).click();
+    await expect(alertOnTop(page).locator('.alert-message')).toHaveText(
+      'Weight, gender or birth year information is missing. Would you like to go to the profile page and update this information? It is required for workout tracking.',
+    );
+    await alertOnTop(page).getByRole('button', { name: 'Yes' }).click();
+    await expect(page.locator('page-profile ion-title')).toHaveText('My Info');
+    await expect(tracker(page)).toHaveCount(0);
+  });
+
+  test('without a workout, Back and Escape leave for the home page', async ({ page, studio }) => {
+    await atHome(page, studio);
+    await openWorkout(page);
+    await tracker(page).locator('.back-button').click();
+    await expect(tracker(page)).toHaveCount(0);
+    await expect(tile(page)).toBeVisible();
+    expect((await heartRateMonitor(page).state()).connected).toEqual([]);
+
+    await openWorkout(page);
+    await page.keyboard.press('Escape');
+    await expect(tracker(page)).toHaveCount(0);
+    await expect(tile(page)).toBeVisible();
+  });
+});
+
+test.describe('when the monitor drops during a workout', () => {
+  test('says so, keeps the clock running without zone time, lets STOP work, and reads again when it is back', async ({ page, studio }) => {
+    await atHome(page, studio);
+    await openWorkout(page);
+    await record(page, 1);
+    const monitor = heartRateMonitor(page);
+    const zoneTime = await tracker(page).locator('.zone-time').textContent();
+
+    await monitor.drop();
+    await expect(page.locator('ion-loading').filter({ hasText: TEXTS.failed })).toHaveCount(1);
+    await expect(tracker(page).locator('.hr-spinner')).toBeVisible();
+    await page.clock.runFor(10_000);
+    await expect(page.locator('ion-loading').filter({ hasText: 'The paired heart rate monitor was not being able to connect.' })).toHaveCount(1);
+    await page.clock.runFor(3_000);
+    await overlaysGone(page);
+    await expect(tracker(page).locator('.time-display')).toHaveText(/^01:1\d$/);
+    await expect(tracker(page).locator('.zone-time')).toHaveText(zoneTime!);
+
+    // Recording: Back and Escape say to stop first.
+    await tracker(page).locator('.back-button').click();
+    await expect(alertOnTop(page).locator('.alert-message')).toHaveText(TEXTS.stopFirst);
+    await alertOnTop(page).getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(alertOnTop(page).locator('.alert-message')).toHaveText(TEXTS.stopFirst);
+    await page.screenshot({ path: 'reports/screens/workout-stop-first.png' });
+    await alertOnTop(page).getByRole('button', { name: 'OK' }).click();
+    await expect(tracker(page)).toHaveCount(1);
+
+    await monitor.comeBack();
+    await expect(page.locator('ion-loading').filter({ hasText: TEXTS.connected })).toHaveCount(1);
+    await expect(tracker(page).locator('.hr-value')).toHaveText('150');
+    await page.clock.runFor(5_000);
+    await expect(tracker(page).locator('.zone-time')).not.toHaveText(zoneTime!);
+
+    await monitor.drop();
+    await expect(tracker(page).locator('.hr-spinner')).toBeVisible();
+    await overlaysGone(page);
+    await stopAndConfirm(page, TEXTS.stopUnsaved);
+    await expect(history(page).locator('ion-title')).toHaveText('Past 30 days');
+  });
+});

@@ -1,0 +1,311 @@
+import { SIMULATED_MONITOR } from '../../platform/simulated-heart-rate-monitor';
+import { SERVER } from '../../testing/core-test-bed';
+import { settle } from '../../testing/fake-overlay';
+import { DEMO_ZONES as ZONES, MonitorBed, buildMonitorPage } from '../monitor-bed.testing';
+import { labelled } from '../scanned-monitor';
+import { PENDING_WORKOUTS_KEY } from '../workout-saver.service';
+import { ActivityTrackerPage, TEXTS, ageOn } from './activity-tracker.page';
+
+const HRMS_URL = `${SERVER}/getUserHrms?user_id=1042`;
+const SAVE_URL = `${SERVER}/addHeartRateWorkoutStats`;
+const RECORD = { user_id: '1042', birth_date: '1990-01-31', weight: '150', gender: 'F', first_name: 'Dana' };
+const READY = {
+  custom_zones: ZONES,
+  full_user_info: { status: true, user_info: RECORD },
+  ble: labelled({ id: SIMULATED_MONITOR.id, name: SIMULATED_MONITOR.name }),
+};
+
+describe('ActivityTrackerPage', () => {
+  let bed: MonitorBed<ActivityTrackerPage>;
+
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    bed?.fixture.destroy();
+    bed?.backend.verify();
+  });
+
+  async function open(stored: Record<string, unknown> = READY, hrms: unknown = { status: true, hrms: [] }): Promise<void> {
+    bed = await buildMonitorPage(ActivityTrackerPage, { stored });
+    await bed.enter();
+    if (stored['full_user_info']) await bed.answer(HRMS_URL, hrms);
+    await bed.render();
+  }
+
+  /** Seconds on the clock with the monitor notifying `bpm` before each (0: silent). */
+  async function seconds(n: number, bpm: number): Promise<void> {
+    for (let s = 0; s < n; s++) {
+      if (bpm > 0) bed.monitor.emit(bpm);
+      bed.clock.advance(1000);
+    }
+    await bed.render();
+  }
+
+  const button = (selector: string) => bed.page().querySelector<HTMLElement>(selector);
+  const notices = () => bed.overlay.messages.filter((message) => message !== undefined && message !== 'Loading...');
+  const queue = async () => ((await bed.store.get(PENDING_WORKOUTS_KEY)) as unknown[] | undefined) ?? [];
+
+  async function recordFor(minutes: number): Promise<void> {
+    await seconds(1, 150);
+    await bed.tap(button('.play-button'));
+    await seconds(minutes * 60, 150);
+  }
+
+  it('connects to the paired monitor, shows its readings, and counts the workout from START', async () => {
+    await open();
+    expect(notices()).toEqual([TEXTS.trying, TEXTS.connected]);
+    expect(bed.monitor.connectedIds()).toEqual([SIMULATED_MONITOR.id]);
+    expect(bed.texts('ion-title')).toEqual(['Workout']);
+    expect(bed.texts('.zone-time, .time-display, .calories-display')).toEqual(['--:--', '--:--', '-']);
+    expect(bed.page().querySelector('.hr-spinner')).not.toBeNull();
+
+    await seconds(1, 150);
+    expect(bed.texts('.hr-value')).toEqual(['150']);
+    expect(bed.texts('.play-button')).toEqual(['START']);
+    expect(bed.page().querySelector('.pause-button')).toBeNull();
+    expect(bed.keepAwake.record.awake).toBe(false);
+
+    await bed.tap(button('.play-button'));
+    await seconds(3, 150);
+    // 36 years, formula 3: at most 184; 150 is 82 %, zone 4 of the studio's starts.
+    expect(bed.texts('.hr-percent, .zone-time, .time-display')).toEqual(['82', '00:03', '00:03']);
+    expect(bed.texts('.play-button, .pause-button')).toEqual(['STOP', 'PAUSE']);
+    expect(bed.page().querySelector<HTMLElement>('#tracker-content')!.style.background).toBe('rgb(243, 156, 18)');
+    expect(bed.keepAwake.record.awake).toBe(true);
+    expect(bed.backgroundMode.record.enabled).toBe(true);
+  });
+
+  it('saves a workout of 15 minutes or more as the JSON record, in its key order, then leaves for the history', async () => {
+    await open();
+    await recordFor(16);
+    await bed.tap(button('.play-button'));
+    expect(bed.alerts.at(-1)).toMatchObject({ header: 'Confirm', message: TEXTS.stopSaved });
+    await bed.choose('Yes');
+    expect(await queue()).toHaveLength(1);
+    const sent = await bed.answer(SAVE_URL, { status: true });
+    await bed.render();
+
+    expect(sent.headers).toMatchObject({ 'Content-Type': 'application/x-www-form-urlencoded', user_id: '1042', access_token: 'tok-1042' });
+    const workout = JSON.parse(sent.body as string);
+    expect(Object.keys(workout)).toEqual(['class_start_time', 'user_id', 'class_time', 'avg_hr', 'high_hr', 'avg_percent', 'high_percent', 'calories', 'max_hr', 'weight', 'orv_points', 'zone1', 'zone2', 'zone3', 'zone4', 'zone5', 'hr_series']);
+    expect(workout).toMatchObject({ user_id: '1042', class_time: 960, avg_hr: 150, high_hr: 150, max_hr: 184, weight: 150, zone4: 100, orv_points: 64 });
+    expect(workout.hr_series).toHaveLength(192);
+    expect(await queue()).toEqual([]);
+    expect(bed.toasts).toEqual([]);
+    expect(bed.nav.pop).toHaveBeenCalledTimes(1);
+    expect(bed.navigated).toEqual(['/workout-stats']);
+    expect(bed.keepAwake.record.awake).toBe(false);
+    expect(bed.backgroundMode.record.enabled).toBe(false);
+    expect(bed.monitor.connectedIds()).toEqual([]);
+    expect(bed.monitor.scanning).toBe(false);
+  });
+
+  it('asks before stopping a workout under 15 minutes, posts nothing and says so', async () => {
+    await open();
+    await recordFor(2);
+    await bed.tap(button('.play-button'));
+    expect(bed.alerts.at(-1)?.message).toBe(TEXTS.stopUnsaved);
+    await bed.tapOutside();
+    expect(bed.texts('.play-button')).toEqual(['STOP']);
+    await bed.tap(button('.play-button'));
+    await bed.choose('Yes');
+    bed.backend.expectNone(SAVE_URL);
+    expect(bed.toasts).toEqual([TEXTS.tooShort]);
+    expect(bed.navigated).toEqual(['/workout-stats']);
+  });
+
+  it.each([
+    ['an error status', { status: false, error: 'Service temporarily unavailable' }, 500],
+    ['a refusal inside a success status', { status: false, error: 'Workout could not be stored' }, 200],
+  ])('keeps the workout after %s, tells the member, and posts it on the next entry', async (_case, answer, status) => {
+    await open();
+    await recordFor(15);
+    await bed.tap(button('.play-button'));
+    await bed.choose('Yes');
+    await bed.answer(SAVE_URL, answer, status);
+    expect(bed.toasts).toEqual([`${TEXTS.saveFailed} (${answer.error}). It is kept on this phone and will be sent again.`]);
+    expect(bed.navigated).toEqual(['/workout-stats']);
+    const [kept] = (await queue()) as Array<{ workout: { class_time: number } }>;
+    expect(kept.workout.class_time).toBe(900);
+
+    const store = bed.store;
+    bed.fixture.destroy();
+    bed.backend.verify();
+    bed = await buildMonitorPage(ActivityTrackerPage, { stored: Object.fromEntries(store.values) });
+    await bed.enter();
+    const again = await bed.answer(SAVE_URL, { status: true });
+    expect(JSON.parse(again.body as string).class_time).toBe(900);
+    await bed.answer(HRMS_URL, { status: true, hrms: [] });
+    expect(bed.toasts).toEqual(['Your earlier workout has been saved.']);
+    expect(await queue()).toEqual([]);
+  });
+
+  it('asks for a monitor reading before START, but STOP always works, also after the monitor dropped', async () => {
+    await open();
+    await bed.tap(button('.play-button'));
+    expect(bed.alerts.at(-1)?.header).toBe('Confirm redirect');
+    await bed.choose('No');
+    expect(bed.texts('.play-button')).toEqual(['START']);
+
+    await recordFor(1);
+    bed.monitor.drop();
+    await settle();
+    await bed.render();
+    expect(notices().at(-1)).toBe(TEXTS.failed);
+    expect(bed.page().querySelector('.hr-spinner')).not.toBeNull();
+    const zoneTime = bed.texts('.zone-time');
+    await seconds(10, 0);
+    expect(bed.texts('.time-display')).toEqual(['01:10']);
+    expect(bed.texts('.zone-time')).toEqual(zoneTime);
+    expect(notices().at(-1)).toBe(TEXTS.messageStr);
+
+    bed.monitor.comeBack();
+    await bed.pass(1000);
+    expect(notices().at(-1)).toBe(TEXTS.connected);
+    await seconds(2, 150);
+    expect(bed.texts('.zone-time')).not.toEqual(zoneTime);
+
+    bed.monitor.drop();
+    await seconds(1, 0);
+    await bed.tap(button('.play-button'));
+    expect(bed.alerts.at(-1)?.message).toBe(TEXTS.stopUnsaved);
+  });
+
+  it.each([
+    ['the Back control', (b: MonitorBed<ActivityTrackerPage>) => b.tap(b.page().querySelector('.back-button'))],
+    ['the phone\'s back button', async (b: MonitorBed<ActivityTrackerPage>) => expect(b.nav.guards[0]()).toBe(true)],
+    ['Escape', (b: MonitorBed<ActivityTrackerPage>) => void document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+  ])('refuses to leave by %s while recording, and leaves for the home page otherwise', async (_case, goBack) => {
+    await open();
+    await recordFor(1);
+    await goBack(bed);
+    await bed.render();
+    expect(bed.alerts.at(-1)).toMatchObject({ message: TEXTS.stopFirst, buttons: [{ text: 'OK' }] });
+    expect(bed.nav.pop).not.toHaveBeenCalled();
+
+    await bed.choose('OK');
+    await bed.tap(button('.play-button'));
+    await bed.choose('Yes');
+    bed.nav.pop.mockClear();
+    bed.navigated.length = 0;
+
+    // A fresh screen, not recording:
+    const stored = Object.fromEntries(bed.store.values);
+    bed.fixture.destroy();
+    await open(stored);
+    await goBack(bed);
+    await bed.render();
+    expect(bed.nav.pop).toHaveBeenCalledTimes(1);
+    expect(bed.navigated).toEqual(['/main']);
+    expect(bed.monitor.connectedIds()).toEqual([]);
+    expect(bed.monitor.calls.at(-1)).toMatchObject({ call: 'disconnect' });
+  });
+
+  it('asks to pair a monitor when none ever was, and opens the pairing page over itself on Yes', async () => {
+    await open({ ...READY, ble: undefined });
+    expect(bed.alerts.at(-1)).toMatchObject({
+      header: 'Confirm redirect',
+      message: 'There is no heart rate monitor connected to your profile. Would you like to connect a heart rate monitor?',
+    });
+    await bed.choose('Yes');
+    expect(bed.nav.push).toHaveBeenCalledWith(expect.any(Function), { pushed: true });
+    expect(bed.monitor.calls.filter((c) => c.call === 'startScan')).toEqual([]);
+  });
+
+  it('tells the member to pair when the stored monitor was unpaired, and scans for nothing', async () => {
+    await open({ ...READY, ble: {} });
+    await bed.pass(3000);
+    expect(notices()).toEqual([TEXTS.trying, TEXTS.notPaired, TEXTS.messageStr]);
+    expect(bed.alerts).toEqual([]);
+    expect(bed.monitor.calls.filter((c) => c.call === 'startScan')).toEqual([]);
+  });
+
+  it.each([
+    ['no member record', { ...READY, full_user_info: undefined }],
+    ['a record without a weight', { ...READY, full_user_info: { user_info: { ...RECORD, weight: '' } } }],
+    ['a record without a birth date', { ...READY, full_user_info: { user_info: { ...RECORD, birth_date: null } } }],
+    ['a record without a gender', { ...READY, full_user_info: { user_info: { ...RECORD, gender: '' } } }],
+    ["another member's record", { ...READY, full_user_info: { user_info: { ...RECORD, user_id: '1043' } } }],
+  ])('with %s, asks for the missing information and opens the profile page on Yes', async (_case, stored) => {
+    bed = await buildMonitorPage(ActivityTrackerPage, { stored });
+    await bed.enter();
+    const mine = (stored.full_user_info as { user_info?: { user_id?: string } } | undefined)?.user_info?.user_id === '1042';
+    if (mine) await bed.answer(HRMS_URL, { status: true, hrms: [] });
+    await bed.render();
+    expect(bed.alerts.at(-1)).toMatchObject({
+      header: 'Confirm redirect',
+      message:
+        'Weight, gender or birth year information is missing. Would you like to go to the profile page and update this information? It is required for workout tracking.',
+    });
+    expect(bed.monitor.calls).toEqual([]);
+    await bed.choose('Yes');
+    expect(bed.nav.pop).toHaveBeenCalledTimes(1);
+    expect(bed.navigated).toEqual(['/profile-page']);
+  });
+
+  it.each([
+    ['a profile weight, maximum and gender', { weight: '180', max_hr: 190, gender: 'male' }, { weight: 180, max_hr: 190, calories: 'male' }],
+    ['empty or non-numeric profile values, which change nothing', { weight: '', max_hr: 'n/a', gender: '' }, { weight: 150, max_hr: 184, calories: 'female' }],
+  ])('takes %s from the monitor profiles', async (_case, info, expected) => {
+    await open(READY, { status: true, hrms: [{ id: 3001, hrm_id: '480122', locations: [] }] });
+    await bed.answer(`${SERVER}/getHrmInfo?hr_id=3001`, { status: true, hrm_info: info });
+    await bed.render();
+    await recordFor(15);
+    await bed.tap(button('.play-button'));
+    await bed.choose('Yes');
+    const workout = JSON.parse((await bed.answer(SAVE_URL, { status: true })).body as string);
+    expect(workout).toMatchObject({ weight: expected.weight, max_hr: expected.max_hr });
+    // 15 minutes at 150: the male formula burns about 226 kcal at 180 lb and 36 years, the female one 146 at 150 lb.
+    expect(workout.calories).toBe(expected.calories === 'male' ? 226 : 146);
+  });
+
+  it('asks once whether the member is still there after three hours, and again three hours after Yes', async () => {
+    await open();
+    await recordFor(180);
+    expect(bed.alerts).toEqual([]);
+    await seconds(2, 150);
+    expect(bed.alerts.map((a) => a.header)).toEqual(['Are you still there?']);
+    await seconds(60, 150);
+    expect(bed.alerts).toHaveLength(1);
+    await bed.choose('Yes');
+    await seconds(3 * 3600 + 2, 150);
+    expect(bed.alerts.map((a) => a.header)).toEqual(['Are you still there?']);
+    await bed.tapOutside();
+    expect(bed.alerts.at(-1)).toMatchObject({ header: 'Confirm', message: TEXTS.stopSaved });
+    await bed.choose('No');
+    expect(bed.texts('.play-button')).toEqual(['STOP']);
+  }, 20_000);
+
+  it('gathers a reading a second in the background and replays them on return', async () => {
+    await open();
+    await recordFor(1);
+    bed.foreground.goToBackground();
+    await seconds(31, 150);
+    expect(bed.texts('.time-display')).toEqual(['01:00']);
+    bed.foreground.comeBack();
+    await bed.render();
+    expect(bed.texts('.time-display')).toEqual(['01:31']);
+  });
+
+  it('lets go of the screen lock, the background mode and the monitor when the page goes', async () => {
+    await open();
+    await recordFor(1);
+    bed.fixture.destroy();
+    await settle();
+    expect(bed.keepAwake.record.awake).toBe(false);
+    expect(bed.backgroundMode.record.enabled).toBe(false);
+    expect(bed.monitor.connectedIds()).toEqual([]);
+    expect(bed.monitor.scanning).toBe(false);
+  });
+});
+
+describe('the age of a birth date', () => {
+  it.each([
+    ['1990-01-31', new Date(2026, 0, 30), 35],
+    ['1990-01-31', new Date(2026, 0, 31), 36],
+    ['1990-01-31', new Date(2026, 3, 15), 36],
+  ])('%s on %s is %s', (birth, now, age) => {
+    expect(ageOn(birth, now)).toBe(age);
+  });
+});

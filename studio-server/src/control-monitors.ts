@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+import { bad, body } from './control-body';
+import type { HrmProfile } from './actions/monitors';
+import type { StudioState } from './state';
+
+function memberId(value: unknown): number | undefined {
+  const id = Number(value);
+  return Number.isInteger(id) && id > 0 ? id : undefined;
+}
+
+/** ANT+ monitor profile controls under /__control. */
+export async function monitorControls(app: FastifyInstance, deps: { state: StudioState }): Promise<void> {
+  const { state } = deps;
+
+  app.get<{ Querystring: { user_id?: string } }>('/hrms', (request, reply) => {
+    const userId = memberId(request.query.user_id);
+    if (userId === undefined) return bad(reply, 'user_id must be a member id');
+    return { status: true, user_id: userId, profiles: state.monitors.profiles[String(userId)] ?? [] };
+  });
+
+  app.post('/hrms', (request, reply) => {
+    const { user_id, profiles } = body(request.body);
+    const userId = memberId(user_id);
+    if (userId === undefined) return bad(reply, 'user_id must be a member id');
+    if (!Array.isArray(profiles)) return bad(reply, 'profiles must be a list');
+    state.monitors.profiles[String(userId)] = profiles as HrmProfile[];
+    return { status: true, user_id: userId, profiles };
+  });
+}
