@@ -82,7 +82,7 @@ describe('SiteProvider', () => {
     expect(seen).toEqual([[downtown], ...emitted]);
   });
 
-  it('reaches the server on every refresh, and emits back-to-back answers in the order they arrive', async () => {
+  it('reaches the server on every refresh; back-to-back refreshes share the request under way and each emits', async () => {
     const site = await holding([downtown]);
     const seen = record(site.getLocationsList());
 
@@ -92,14 +92,11 @@ describe('SiteProvider', () => {
     site.getLocations();
     site.getLocations();
     await settle();
-    const [first, second] = backend.match(LOCATIONS_URL);
-    expect(second).toBeDefined();
-    flush(second, { locations: [uptown] });
-    await settle();
-    flush(first, { locations: [downtown, harbour] });
+    const [only] = backend.match(LOCATIONS_URL);
+    flush(only, { locations: [uptown] });
     await settle();
 
-    expect(seen).toEqual([[downtown], [harbour], [uptown], [downtown, harbour]]);
+    expect(seen).toEqual([[downtown], [harbour], [uptown], [uptown]]);
   });
 
   it('gives a subscriber of getLocations the held list at once and the fresh one when it comes', async () => {

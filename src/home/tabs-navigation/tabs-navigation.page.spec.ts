@@ -155,7 +155,9 @@ describe('TabsNavigationPage', () => {
     expect(router.url).toBe('/');
 
     const sent = await answerMenus(FULL_MENU);
-    expect(sent).toBe(2); // at initialisation and once the bar is built, as no tiles were held
+    // Loaded at initialisation and once the bar is built, as no tiles were held: the two loads overlap and share one request.
+    expect(sent).toBe(1);
+    expect(bed.overlay.shown).toBeGreaterThanOrEqual(2);
     expect(labels()).toEqual(['Menu', 'Dashboard', 'Book a Class', 'My Bookings', 'Profile']);
     expect(router.url).toBe('/main');
     expect(colours('Menu')).toEqual(['rgb(243, 167, 18)', 'rgb(243, 167, 18)']);
