@@ -60,9 +60,12 @@ test.describe('the location bar and its list', () => {
 
   test('a list closed by its backdrop leaves the selection as it was', async ({ page, studio }) => {
     await openSchedule(page, studio);
+    // A tap on the backdrop counts only once the list has finished coming in.
+    const presented = page.evaluate(() => new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true })));
     await bar(page).click();
     await expect(rows(page)).toHaveCount(5);
     await overlaysGone(page);
+    await presented;
     await page.mouse.click(5, 5);
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(barName(page)).toHaveText(FLATIRON);
