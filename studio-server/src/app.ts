@@ -5,6 +5,7 @@ import { bookingActions } from './actions/bookings';
 import { challengeActions } from './actions/challenges';
 import { classActions } from './actions/classes';
 import { dashboardStatsActions } from './actions/dashboard-stats';
+import { inbodyActions } from './actions/inbody';
 import { serviceActions } from './actions/services';
 import { referralActions } from './actions/referrals';
 import { signupActions } from './actions/signup';
@@ -34,6 +35,7 @@ export const ACTIONS: ActionDefinition[] = [
   ...workoutStatsActions,
   ...referralActions,
   ...challengeActions,
+  ...inbodyActions,
 ];
 
 export interface ServerOptions {

@@ -123,6 +123,9 @@
  *                                                 team_name, figures...}] | for types 12 and hand-kept ones an
  *                                                 object of such lists}; 404 unknown challenge, 400 bad limit
  *   GET  /getCurrentZelkLeaderboard      private  {status, leaderboard: [{rank?, username, location_name, orv_points}]}
+ *   GET  /getInbodyUserData/             private  user_id (after "/?") → {status, inbody_data: [{date ("YYYY-MM-DD
+ *                                                 HH:mm:ss"), weight, skeletal_muscle_mass, ... fit_score}]}, newest
+ *                                                 first ([] for a member without analyses); fixture/inbody.json
  * public: client id only. private: a live session; 401 without one, 403 when a
  * user_id sent names another member. optional: answered without member headers
  * (absent, empty, "null" or "0"), but member headers naming no live session

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Clock } from './clock';
 import { NO_CHALLENGES, type ChallengesFixture } from './actions/challenges';
 import type { DashboardStatsFixture } from './actions/dashboard-stats';
+import type { InbodyFixture } from './actions/inbody';
 import { EMPTY_SERVICES, type ServicesFixture } from './actions/services';
 import type { WorkoutStatsFixture } from './actions/workout-stats';
 import { EMPTY_SCHEDULE, type MemberBooking, type ScheduleFixture } from './schedule';
@@ -71,6 +72,8 @@ export interface StudioFixture {
   workout_stats?: WorkoutStatsFixture;
   /** Challenges, their leaderboards and the daily board; fixture/challenges.json. */
   challenges?: ChallengesFixture;
+  /** Body-composition analyses per member; fixture/inbody.json. */
+  inbody?: InbodyFixture;
 }
 
 /** A refusal "/performBooking" gives to the matching member and/or class instead of booking. */
@@ -140,6 +143,11 @@ export function loadFixture(dir: string = FIXTURE_DIR): StudioFixture {
   if (!fixture.challenges && existsSync(`${base}challenges.json`)) {
     fixture.challenges = JSON.parse(readFileSync(`${base}challenges.json`, 'utf8')) as ChallengesFixture;
   }
+  if (!fixture.inbody && existsSync(`${base}inbody.json`)) {
+    const inbody = JSON.parse(readFileSync(`${base}inbody.json`, 'utf8')) as InbodyFixture & { _about?: unknown };
+    delete inbody._about;
+    fixture.inbody = inbody;
+  }
   return fixture;
 }
 
@@ -171,6 +179,7 @@ export class StudioState {
   services!: ServicesFixture;
   workoutStats!: WorkoutStatsFixture;
   challenges!: ChallengesFixture;
+  inbody!: InbodyFixture;
   private nextBookingId!: number;
   private sessions!: Map<string, Session>;
 
@@ -206,6 +215,7 @@ export class StudioState {
     this.services = copy.services ?? structuredClone(EMPTY_SERVICES);
     this.workoutStats = copy.workout_stats ?? {};
     this.challenges = copy.challenges ?? structuredClone(NO_CHALLENGES);
+    this.inbody = copy.inbody ?? {};
     this.nextBookingId = 81001;
     this.sessions = new Map();
   }
