@@ -11,10 +11,10 @@ import { chevronBack } from 'ionicons/icons';
 import { stepBackOr } from '../../challenges/step-back';
 import { studioColour } from '../../core/colour';
 import { GlobalProvider } from '../../core/global.provider';
-import { MessageProvider } from '../../core/message.provider';
 import { PageLifecycle } from '../../core/page-lifecycle';
 import { bookedClassLook } from '../../schedule/confirm-pick-enrolled/booked-class-look';
 import { AssessmentsService } from '../assessments.service';
+import { entryNotice } from '../entry-notice';
 import { InbodyGraphComponent } from '../inbody-graph/inbody-graph.component';
 import { StatsSlidesComponent } from '../stats-slides/stats-slides.component';
 
@@ -36,7 +36,6 @@ export const ASSESSMENTS_NOT_LOADED = 'Your assessments could not be loaded. Ple
 })
 export class AssessmentsComponent implements PageLifecycle {
   private readonly global = inject(GlobalProvider);
-  private readonly messages = inject(MessageProvider);
 
   protected readonly backIcon = chevronBack;
   protected readonly goBack = stepBackOr('/main').goBack;
@@ -45,18 +44,17 @@ export class AssessmentsComponent implements PageLifecycle {
 
   private readonly slides = viewChild(StatsSlidesComponent);
   private readonly graph = viewChild(InbodyGraphComponent);
+  private readonly failure = entryNotice(ASSESSMENTS_NOT_LOADED);
   private entries = 0;
-  /** One toast per entry, however many requests fail. */
-  private toldFailure = false;
 
   constructor() {
     inject(AssessmentsService)
       .failed$.pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe(() => this.tellFailure());
+      .subscribe(() => this.failure.tell());
   }
 
   ionViewWillEnter(): void {
-    this.toldFailure = false;
+    this.failure.reset();
     // The panels asked when they were built; a page shown again asks again.
     if (this.entries++ === 0) return;
     this.slides()?.load();
@@ -65,11 +63,5 @@ export class AssessmentsComponent implements PageLifecycle {
 
   ionViewDidEnter(): void {
     this.slides()?.restore();
-  }
-
-  private tellFailure(): void {
-    if (this.toldFailure) return;
-    this.toldFailure = true;
-    void this.messages.showMessage(ASSESSMENTS_NOT_LOADED);
   }
 }
