@@ -80,6 +80,7 @@ export function historyChart(legend: string, labels: string[][], values: Array<n
           borderColor: colours.primary,
           pointBorderColor: colours.primary,
           pointBackgroundColor: colours.header,
+          backgroundColor: colours.header,
           fill: false,
           spanGaps: false,
           pointRadius: 5,
@@ -88,6 +89,8 @@ export function historyChart(legend: string, labels: string[][], values: Array<n
       ],
     },
     options: {
+      // Sixteen charts drawn at once, and again for every answer: they show at once.
+      animation: false,
       layout: { padding: { left: 0, right: 10, top: 0, bottom: 0 } },
       plugins: {
         tooltip: {
