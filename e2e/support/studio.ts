@@ -285,6 +285,21 @@ export class Studio {
     await this.control('delete', 'booking-refusal');
   }
 
+  /** What a member has bought, the purchases made in the app included, and the member's credits. */
+  async purchases(user_id: number): Promise<{ purchases: Array<Record<string, unknown>>; credits: Array<Record<string, unknown>> }> {
+    return this.read(`purchases?user_id=${user_id}`);
+  }
+
+  /** The card and billing address the studio keeps for a member; null: no card on file. */
+  async billing(user_id: number): Promise<{ billing_info: Record<string, unknown> | null }> {
+    return this.read(`billing-info?user_id=${user_id}`);
+  }
+
+  /** Replaces the card and billing address the studio keeps for a member; null leaves no card on file. */
+  async billingInfo(user_id: number, billing_info: Record<string, unknown> | null): Promise<void> {
+    await this.control('post', 'billing-info', { user_id, billing_info });
+  }
+
   private async send<T>(method: 'post' | 'delete', path: string, data?: unknown): Promise<T> {
     const response = await this.api[method](`${SERVER}/__control/${path}`, data === undefined ? {} : { data });
     expect(response.ok(), `control ${path}: ${response.ok() ? '' : await response.text()}`).toBe(true);

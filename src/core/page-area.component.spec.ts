@@ -159,6 +159,19 @@ describe('the page area', () => {
     expect(log.at(-1)).toBe('enter checkout#3');
   });
 
+  it('returns to the kept page by a step back to an entry opened with state', async () => {
+    TestBed.createComponent(Shell);
+    await go('/checkout', { price: 10 });
+    await go('/a');
+    const location = TestBed.inject(Location);
+    location.back();
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve));
+    expect(location.path()).toBe('/checkout');
+    expect(log.at(-1)).toBe('enter checkout#1');
+    expect(log.filter((entry) => entry.startsWith('build checkout'))).toEqual(['build checkout#1']);
+    expect(log).not.toContain('destroy checkout#1');
+  });
+
   it('gives two addresses of one page class a page each', async () => {
     TestBed.createComponent(Shell);
     await go('/refer-a-friend');

@@ -3,9 +3,9 @@ import { ActivatedRouteSnapshot, DetachedRouteHandle, RouteReuseStrategy, Router
 
 /**
  * Keeps one built page per address while the tab shell that shows them is
- * the root page. Returning to an address shows its kept page again; a
- * navigation that carries route state always builds its page anew; a new
- * root page discards them all.
+ * the root page. Returning to an address shows its kept page again, also by
+ * a step through the history; a new navigation that carries route state
+ * always builds its page anew; a new root page discards them all.
  */
 @Injectable()
 export class PageReuseStrategy implements RouteReuseStrategy {
@@ -76,7 +76,11 @@ export class PageReuseStrategy implements RouteReuseStrategy {
 
   private navigationCarriesState(): boolean {
     // Read lazily: the router itself depends on this strategy.
-    const state = this.injector.get(Router).currentNavigation()?.extras.state;
+    const navigation = this.injector.get(Router).currentNavigation();
+    // A step through the history hands back the state its entry was opened with: the page kept for
+    // it is that page, with what the member did on it since (a form half filled, a code applied).
+    if (navigation?.trigger === 'popstate') return false;
+    const state = navigation?.extras.state;
     return !!state && Object.keys(state).length > 0;
   }
 }

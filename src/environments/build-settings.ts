@@ -36,6 +36,10 @@ export interface BuildSettings {
   studioHostWithoutAntMonitors: string;
   /** Studio whose members land on the log-in page right after signing out (compared with `domain_name`). */
   studioDomainSignInAfterSignOut: string;
+  /** Studio host whose check-in barcode page shows that studio's own app icon in place of its logo; empty for none. */
+  barcodeLogoStudioHost: string;
+  /** The name of that icon at the app-icon service. */
+  barcodeLogoIcon: string;
   /** The two web addresses of the settings footer: the platform's and the club-management system's. */
   footerPlatformAddress: string;
   footerClubManagementAddress: string;

@@ -19,6 +19,8 @@ export const environment: BuildSettings = {
   studioDomainWithoutReferrals: '',
   studioHostWithoutAntMonitors: '',
   studioDomainSignInAfterSignOut: '',
+  barcodeLogoStudioHost: '',
+  barcodeLogoIcon: '',
   footerPlatformAddress: 'http://localhost:3199/',
   footerClubManagementAddress: 'http://localhost:3199/',
 };

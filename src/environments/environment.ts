@@ -22,6 +22,8 @@ export const environment: BuildSettings = {
   studioDomainWithoutReferrals: '',
   studioHostWithoutAntMonitors: '',
   studioDomainSignInAfterSignOut: '',
+  barcodeLogoStudioHost: '',
+  barcodeLogoIcon: '',
   footerPlatformAddress: '',
   footerClubManagementAddress: '',
 };

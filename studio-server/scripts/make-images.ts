@@ -193,6 +193,11 @@ const TILE_ICONS: Record<string, string> = {
   icon07: 'ribbon',
   icon22: 'bed',
   icon26: 'map',
+  // The card fields' icons (expiry, security code, name on the card) and the payment result's picture.
+  icon11: 'calendar-clear',
+  icon12: 'lock-closed',
+  icon13: 'person',
+  icon14: 'checkmark-circle',
   // The workout pages' figure icons (the dashboard, the workout history and a workout's charts).
   calendar: 'calendar',
   calories: 'flame',

@@ -6,6 +6,7 @@ import { challengeActions } from './actions/challenges';
 import { classActions } from './actions/classes';
 import { dashboardStatsActions } from './actions/dashboard-stats';
 import { inbodyActions } from './actions/inbody';
+import { purchaseActions } from './actions/purchases';
 import { serviceActions } from './actions/services';
 import { referralActions } from './actions/referrals';
 import { signupActions } from './actions/signup';
@@ -35,6 +36,7 @@ export const ACTIONS: ActionDefinition[] = [
   ...workoutStatsActions,
   ...referralActions,
   ...challengeActions,
+  ...purchaseActions,
   ...inbodyActions,
 ];
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { actionPath, bad, body, isRecord, isTimes, mergeFields, TIMES_ERROR } from './control-body';
 import type { TestClock } from './clock';
 import { bookingControls } from './control-bookings';
+import { purchaseControls } from './control-purchases';
 import {
   FAULT_BODIES,
   normaliseActionPath,
@@ -255,4 +256,5 @@ export async function controlPlugin(app: FastifyInstance, deps: ControlDeps): Pr
   app.get('/workouts', () => state.workouts);
 
   await bookingControls(app, { state, clock });
+  await purchaseControls(app, { state });
 }

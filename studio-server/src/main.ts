@@ -123,6 +123,28 @@
  *                                                 team_name, figures...}] | for types 12 and hand-kept ones an
  *                                                 object of such lists}; 404 unknown challenge, 400 bad limit
  *   GET  /getCurrentZelkLeaderboard      private  {status, leaderboard: [{rank?, username, location_name, orv_points}]}
+ *   GET  /getClassPackages               public   location_id → {status, class_packages: [{package_id, package_name, price
+ *                                                 (number or two-decimal text), classes_count, is_active, gst_amount,
+ *                                                 package_terms_and_conditions?, location_id}] | null}; fixture/purchases.json
+ *   POST /checkoutShoppingCart           private  user_id, location_id, package_id, test_run "true" → {status, subtotal,
+ *                                                 grand_total, tax_total, discount_total} (numbers; GST included;
+ *                                                 HARBOR10 10 %, SAVE20 $20 off, other codes nothing); test_run "false"
+ *                                                 with amount (must equal grand_total), use_cc_on_file, promo_code?, and
+ *                                                 without a card on file card_number, card_exp_month (MM),
+ *                                                 card_exp_year (YY), billing_name, address_1, address_2, city, state,
+ *                                                 zip_code, country → {status, purchase_id, message}, adding a purchase
+ *                                                 and a credit; a refusal {status: false, error} (4000000000000002 is
+ *                                                 declined); 404 unknown package
+ *   GET  /getUserBillingInfo             private  user_id → {status, billing_info: {billing_card_number (last digits |
+ *                                                 null), billing_exp_month, billing_exp_year, billing_name,
+ *                                                 billing_lastname, billing_address, billing_city, billing_state,
+ *                                                 billing_zip, billing_country}}
+ *   POST /updateUserBillingInfo          private  user_id, card_number, card_expiry_month (MM), card_expiry_year (YYYY),
+ *                                                 billing_name, address_1, address_2, city, state, zip_code, country →
+ *                                                 {status, message} | {status: false, error}
+ *   GET  /getUserPurchases               private  user_id → {status, user_purchases: [{purchase_id, payment_date,
+ *                                                 package_name, total_count, remaining_count, amount_due, sales_tax}]}
+ *   GET  /getUserBarcode                 private  user_id → {status, user_barcode}
  *   GET  /getInbodyUserData/             private  user_id (after "/?") → {status, inbody_data: [{date ("YYYY-MM-DD
  *                                                 HH:mm:ss"), weight, skeletal_muscle_mass, ... fit_score}]}, newest
  *                                                 first ([] for a member without analyses); fixture/inbody.json
@@ -182,6 +204,9 @@
  *   POST   /__control/booking-refusal {code: 5053|5056|5055|other (number or text)|"no-credits", user_id?,
  *                                      class_id?, times?}   "/performBooking" refuses so; latest first
  *   DELETE /__control/booking-refusal                       clear them
+ *   GET    /__control/purchases?user_id=N                   {status, user_id, purchases, credits}
+ *   GET    /__control/billing-info?user_id=N                {status, user_id, billing_info} (null: no card on file)
+ *   POST   /__control/billing-info   {user_id, billing_info: {...} | null}   replace the member's card and address
  *
  * Schedule (fixture/schedule.json): every real location runs the same slots each
  * day in its own time_zone, from 30 days before to 60 days after its today by the

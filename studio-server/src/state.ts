@@ -5,6 +5,7 @@ import type { Clock } from './clock';
 import { NO_CHALLENGES, type ChallengesFixture } from './actions/challenges';
 import type { DashboardStatsFixture } from './actions/dashboard-stats';
 import type { InbodyFixture } from './actions/inbody';
+import { NO_PURCHASES, type PurchasesFixture } from './actions/purchases';
 import { EMPTY_SERVICES, type ServicesFixture } from './actions/services';
 import type { WorkoutStatsFixture } from './actions/workout-stats';
 import { EMPTY_SCHEDULE, type MemberBooking, type ScheduleFixture } from './schedule';
@@ -72,6 +73,8 @@ export interface StudioFixture {
   workout_stats?: WorkoutStatsFixture;
   /** Challenges, their leaderboards and the daily board; fixture/challenges.json. */
   challenges?: ChallengesFixture;
+  /** Packages, promotion codes, cards on file, purchase histories and barcodes; fixture/purchases.json. */
+  purchases?: PurchasesFixture;
   /** Body-composition analyses per member; fixture/inbody.json. */
   inbody?: InbodyFixture;
 }
@@ -143,6 +146,11 @@ export function loadFixture(dir: string = FIXTURE_DIR): StudioFixture {
   if (!fixture.challenges && existsSync(`${base}challenges.json`)) {
     fixture.challenges = JSON.parse(readFileSync(`${base}challenges.json`, 'utf8')) as ChallengesFixture;
   }
+  if (!fixture.purchases && existsSync(`${base}purchases.json`)) {
+    const purchases = JSON.parse(readFileSync(`${base}purchases.json`, 'utf8')) as PurchasesFixture & { _about?: string };
+    delete purchases._about;
+    fixture.purchases = purchases;
+  }
   if (!fixture.inbody && existsSync(`${base}inbody.json`)) {
     const inbody = JSON.parse(readFileSync(`${base}inbody.json`, 'utf8')) as InbodyFixture & { _about?: unknown };
     delete inbody._about;
@@ -179,6 +187,7 @@ export class StudioState {
   services!: ServicesFixture;
   workoutStats!: WorkoutStatsFixture;
   challenges!: ChallengesFixture;
+  purchases!: PurchasesFixture;
   inbody!: InbodyFixture;
   private nextBookingId!: number;
   private sessions!: Map<string, Session>;
@@ -215,6 +224,7 @@ export class StudioState {
     this.services = copy.services ?? structuredClone(EMPTY_SERVICES);
     this.workoutStats = copy.workout_stats ?? {};
     this.challenges = copy.challenges ?? structuredClone(NO_CHALLENGES);
+    this.purchases = copy.purchases ?? structuredClone(NO_PURCHASES);
     this.inbody = copy.inbody ?? {};
     this.nextBookingId = 81001;
     this.sessions = new Map();

@@ -1,7 +1,6 @@
 import { Location } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack } from 'ionicons/icons';
 import { GlobalProvider } from '../../core/global.provider';
 import { PageLifecycle } from '../../core/page-lifecycle';
+import { returnTo } from '../../core/return-to';
 import { StudioHtmlPipe } from '../../core/studio-html.pipe';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { NO_CHECKOUT_TERMS, TermsService, checkoutTermsHtml } from '../terms.service';
@@ -39,7 +39,6 @@ interface CustomContentRecord {
 })
 export class CustomContentComponent implements PageLifecycle {
   private readonly store = inject(KEY_VALUE_STORE);
-  private readonly router = inject(Router);
   private readonly location = inject(Location);
 
   protected readonly headerColour = inject(GlobalProvider).getAppInfo().header_color ?? null;
@@ -78,9 +77,8 @@ export class CustomContentComponent implements PageLifecycle {
     this.location.back();
   }
 
-  protected agree(): void {
-    void this.router.navigateByUrl('/checkout');
-  }
+  /** Back to the checkout that opened the terms, without a second copy of it in the history. */
+  protected readonly agree = returnTo('/checkout');
 
   private show(html: string, terms: boolean): void {
     this.content.set(html);

@@ -19,13 +19,14 @@ import { GlobalProvider } from '../../core/global.provider';
 import { HttpProvider } from '../../core/http.provider';
 import { LoadingOverlay } from '../../core/loading-overlay';
 import { LocationRecord, sameId } from '../../core/location-record';
+import { rewriteMemberLocation } from '../../core/member-location';
 import { MenuTile } from '../../core/menu-tile';
 import { PageLifecycle } from '../../core/page-lifecycle';
 import { RootNavService } from '../../core/root-nav.service';
 import { loginPage } from '../../core/root-pages';
 import { SiteInfo, integerOf } from '../../core/site-info';
 import { SiteProvider } from '../../core/site.provider';
-import { UserInfo, memberKeyOf } from '../../core/user-info';
+import { memberKeyOf } from '../../core/user-info';
 import { UserInfoStore } from '../../core/user-info-store';
 import { UserProvider } from '../../core/user.provider';
 import { LocationDropdownComponent } from '../../home/location-dropdown/location-dropdown.component';
@@ -303,26 +304,10 @@ export class BookClassPage implements PageLifecycle {
     this.instructors.set([]);
     // The selects would otherwise go on showing a choice the page no longer applies.
     this.selector()?.clear();
-    this.rewriteMemberLocation(id);
+    rewriteMemberLocation(this.global, this.userInfoStore, id);
     this.dayClasses.set([]);
     this.loadDates();
     void this.classesService.setInstructors();
-  }
-
-  /** The signed-in member's record now names the chosen location. */
-  private rewriteMemberLocation(location_id: number | string): void {
-    const member = this.global.getUserInfo();
-    if (!member) return;
-    const info: UserInfo = {
-      access_token: member.access_token,
-      email: member.email,
-      first_name: member.first_name,
-      last_name: member.last_name,
-      user_id: member.user_id,
-      location_id,
-    };
-    this.global.setUserInfo(info);
-    this.userInfoStore.save(info).catch(() => console.warn('the member record could not be stored'));
   }
 
   private loadDates(): void {
