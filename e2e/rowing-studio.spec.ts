@@ -117,13 +117,6 @@ test.describe('the rowing studio’s stats page', () => {
     await expect(stats(page).locator('.totals-slide')).toHaveCount(3);
     await expect(stats(page).locator('.pager .dot')).toHaveCount(3);
 
-    const periods = (await studio.received('/getUserDashboardStats')).map(({ query }) => query);
-    expect(periods).toEqual([
-      { user_id: '1042' },
-      { user_id: '1042', start_date: '2026-01-09', end_date: '2026-02-08' },
-      { user_id: '1042', start_date: '2022-03-10' },
-    ]);
-
     const first = stats(page).locator('.class-box').first();
     await expect(first.locator('.class-name')).toHaveText('Row 45');
     await expect(first.locator('.class-date')).toHaveText('Mar, 8th');
@@ -134,6 +127,14 @@ test.describe('the rowing studio’s stats page', () => {
     await expect(first.locator('.previous .figure-label')).toHaveText(['Prev Distance', 'Prev. Avg. Split', 'Prev. Best Split']);
     await expect(first.locator('.previous .figure-value')).toHaveText(['8,874 m', '2:06', '1:52']);
     await expect(stats(page).locator('.class-box .class-name')).toHaveText(['Row 45', 'Row Intervals', 'Row 45', 'Row Intervals', 'Row 45']);
+    await expect(stats(page).locator('.totals-slide').first().locator('.panel-value')).toHaveText(['24,630', '19,875', '1,206,450', '12']);
+    await overlaysGone(page);
+    const periods = (await studio.received('/getUserDashboardStats')).map(({ query }) => query);
+    expect(periods).toEqual([
+      { user_id: '1042' },
+      { user_id: '1042', start_date: '2026-01-09', end_date: '2026-02-08' },
+      { user_id: '1042', start_date: '2022-03-10' },
+    ]);
 
     await stats(page).locator('.back-button').click();
     await expect(home(page)).toBeVisible();
