@@ -8,7 +8,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { chevronBack, flame, heart, navigate, ribbon, stopwatch } from 'ionicons/icons';
+import { chevronBack } from 'ionicons/icons';
 import { stepBackOr } from '../../challenges/step-back';
 import { gradientStyle, lightenDarkenColor, studioColour } from '../../core/colour';
 import { GlobalProvider } from '../../core/global.provider';
@@ -58,7 +58,15 @@ function ring(radius: number, stroke: number, value: number) {
 })
 export class WorkoutStatsCalcPage {
   protected readonly goBack = stepBackOr('/main').goBack;
-  protected readonly icons = { back: chevronBack, distance: navigate, heart, points: ribbon, time: stopwatch, calories: flame };
+  protected readonly backIcon = chevronBack;
+  // As files, so that the icons of this one page stay out of the start-up bundle.
+  protected readonly icons = {
+    distance: 'assets/icon/ionicons/navigate.svg',
+    heart: 'assets/icon/ionicons/heart.svg',
+    points: 'assets/icon/ionicons/ribbon.svg',
+    time: 'assets/icon/ionicons/stopwatch.svg',
+    calories: 'assets/icon/ionicons/flame.svg',
+  };
   protected readonly photo = 'assets/challenges/sample-member.svg';
 
   protected readonly calc_kind = signal<CalcKind>('c_week');
