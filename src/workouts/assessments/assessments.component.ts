@@ -8,7 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack } from 'ionicons/icons';
-import { stepBackOr } from '../../challenges/step-back';
+import { stepBackOr } from '../../core/step-back';
 import { studioColour } from '../../core/colour';
 import { GlobalProvider } from '../../core/global.provider';
 import { PageLifecycle } from '../../core/page-lifecycle';

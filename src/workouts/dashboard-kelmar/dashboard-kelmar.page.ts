@@ -9,7 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack } from 'ionicons/icons';
 import { BookingActionsService } from '../../bookings/booking-actions.service';
-import { stepBackOr } from '../../challenges/step-back';
+import { stepBackOr } from '../../core/step-back';
 import { getIdealTextColor, studioColour } from '../../core/colour';
 import { GlobalProvider } from '../../core/global.provider';
 import { HttpProvider } from '../../core/http.provider';

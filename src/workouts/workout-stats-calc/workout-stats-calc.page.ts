@@ -9,7 +9,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack } from 'ionicons/icons';
-import { stepBackOr } from '../../challenges/step-back';
+import { stepBackOr } from '../../core/step-back';
 import { gradientStyle, lightenDarkenColor, studioColour } from '../../core/colour';
 import { GlobalProvider } from '../../core/global.provider';
 
