@@ -7,6 +7,7 @@ import { routes } from './app.routes';
 
 describe('the route table', () => {
   const pages = routes.slice(0, -1);
+  const loaded = new Set<string>();
 
   it('binds 55 entries in order, the empty start address first, and challenge twice', () => {
     expect(pages).toHaveLength(55);
@@ -64,5 +65,10 @@ describe('the route table', () => {
     const route = routes.find((entry) => entry.path === path)!;
     const page = (await (route.loadComponent as () => Promise<Type<unknown>>)()) as Type<unknown>;
     expect(page.name.replace(/^_/, '')).toBe(className);
+    loaded.add(path);
+  });
+
+  it('opens a page of its own at every address', () => {
+    expect([...loaded].sort()).toEqual(pages.slice(1).map((route) => route.path).filter((path, i, all) => all.indexOf(path) === i).sort());
   });
 });

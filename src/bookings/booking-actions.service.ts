@@ -14,6 +14,24 @@ import { cleanInvitationText } from '../schedule/invitation-text';
 /** What became of a booking the member was asked to cancel. */
 export type CancelOutcome = 'cancelled' | 'late-cancelled' | 'kept';
 
+export interface CancelQuestion {
+  header: string;
+  message: string;
+}
+
+/** The questions of a cancellation, for a page that words them its own way. */
+export interface CancelQuestions {
+  /** Asked before the first request; null sends the cancellation at once. */
+  cancel?: CancelQuestion | null;
+  /** Asked when the server wants the cancellation confirmed as a late one. */
+  lateCancel?: CancelQuestion;
+}
+
+const LATE_CANCEL_QUESTION: CancelQuestion = {
+  header: 'Confirm Late Cancel',
+  message: 'The cancellation time has passed for this booking. Do you want to late cancel?',
+};
+
 /** The style class of alerts whose message is lines of plain text; the pages that raise them make it keep the line breaks. */
 export const LINES_ALERT_CLASS = 'booking-lines-alert';
 
@@ -41,13 +59,15 @@ export class BookingActionsService {
   private readonly shareSheet = inject(SHARE_SHEET);
 
   /**
-   * Asks "Confirm Cancel" and, on "Yes", cancels the booking. Resolves how it
-   * ended; a refusal or a failed request is told in a toast and keeps the booking.
+   * Asks "Confirm Cancel" (or the page's own question, or nothing) and, on
+   * "Yes", cancels the booking. Resolves how it ended; a refusal or a failed
+   * request is told in a toast and keeps the booking.
    */
-  async cancelBooking(booking: BookingRecord): Promise<CancelOutcome> {
+  async cancelBooking(booking: BookingRecord, questions: CancelQuestions = {}): Promise<CancelOutcome> {
     const waitlist = String(booking.reservation_status ?? '').trim() === '9';
-    const confirmed = await this.ask('Confirm Cancel', `Do you want to cancel this ${waitlist ? 'waitlist booking' : 'booking'}?`);
-    if (!confirmed) return 'kept';
+    const question =
+      questions.cancel === undefined ? { header: 'Confirm Cancel', message: `Do you want to cancel this ${waitlist ? 'waitlist booking' : 'booking'}?` } : questions.cancel;
+    if (question && !(await this.ask(question.header, question.message))) return 'kept';
 
     const member = this.global.getUserInfo();
     const address = isAppointment(booking) ? this.http.CANCELSERVICEBOOKING : this.http.CANCELBOOKING;
@@ -58,7 +78,7 @@ export class BookingActionsService {
     ]);
     if (answer === FAILED) return 'kept';
     this.dropCachedBookings();
-    if (isNo(answer['cancelled']) && isYes(answer['ask_confirm'])) return this.confirmCancel(booking);
+    if (isNo(answer['cancelled']) && isYes(answer['ask_confirm'])) return this.confirmCancel(booking, questions.lateCancel);
     if (isYes(answer['cancelled'])) {
       this.cancelled(booking, '2');
       return 'cancelled';
@@ -72,9 +92,8 @@ export class BookingActionsService {
    * for class and appointment bookings alike. Only an answer that cancels (or
    * names no error) counts: a refusal keeps the booking and its calendar event.
    */
-  async confirmCancel(booking: BookingRecord): Promise<CancelOutcome> {
-    const confirmed = await this.ask('Confirm Late Cancel', 'The cancellation time has passed for this booking. Do you want to late cancel?');
-    if (!confirmed) return 'kept';
+  async confirmCancel(booking: BookingRecord, question: CancelQuestion = LATE_CANCEL_QUESTION): Promise<CancelOutcome> {
+    if (!(await this.ask(question.header, question.message))) return 'kept';
     const answer = await this.send(this.http.CANCELBOOKING, [
       ['booking_id', booking.booking_id as string | number],
       ['late_cancel', 'true'],

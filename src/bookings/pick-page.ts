@@ -1,6 +1,6 @@
 import { inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { stepBackOr } from '../challenges/step-back';
+import { stepBackOr } from '../core/step-back';
 import { GlobalProvider } from '../core/global.provider';
 import { bookingPageColours } from '../schedule/pick-spot/booking-colours';
 

@@ -30,7 +30,7 @@ export function labelSeconds(label: string): number {
 }
 
 /** A figure for a chart: a number, or null for a gap where the value is not one. */
-function chartValue(value: unknown): number | null {
+export function chartValue(value: unknown): number | null {
   const n = decimalFigure(value);
   return Number.isFinite(n) ? n : null;
 }

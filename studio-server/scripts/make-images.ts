@@ -214,6 +214,14 @@ const TILE_ICONS: Record<string, string> = {
   icon25: 'stopwatch',
   avg_rate: 'pulse',
   icon27: 'location',
+  // The rowing studio's figure icons (its dashboard's panels and the rowing stats page).
+  icon2777: 'boat',
+  icon277: 'infinite',
+  icon2555: 'timer',
+  icon255: 'speedometer',
+  icon08: 'trophy',
+  icon31: 'analytics',
+  icon03: 'person',
 };
 
 const ioniconsRoot = fileURLToPath(new URL('../../node_modules/ionicons/', import.meta.url));

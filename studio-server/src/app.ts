@@ -6,6 +6,7 @@ import { challengeActions } from './actions/challenges';
 import { classActions } from './actions/classes';
 import { dashboardStatsActions } from './actions/dashboard-stats';
 import { monitorActions } from './actions/monitors';
+import { inbodyActions } from './actions/inbody';
 import { purchaseActions } from './actions/purchases';
 import { serviceActions } from './actions/services';
 import { referralActions } from './actions/referrals';
@@ -38,6 +39,7 @@ export const ACTIONS: ActionDefinition[] = [
   ...challengeActions,
   ...monitorActions,
   ...purchaseActions,
+  ...inbodyActions,
 ];
 
 export interface ServerOptions {

@@ -155,6 +155,9 @@
  *   GET  /getUserPurchases               private  user_id → {status, user_purchases: [{purchase_id, payment_date,
  *                                                 package_name, total_count, remaining_count, amount_due, sales_tax}]}
  *   GET  /getUserBarcode                 private  user_id → {status, user_barcode}
+ *   GET  /getInbodyUserData/             private  user_id (after "/?") → {status, inbody_data: [{date ("YYYY-MM-DD
+ *                                                 HH:mm:ss"), weight, skeletal_muscle_mass, ... fit_score}]}, newest
+ *                                                 first ([] for a member without analyses); fixture/inbody.json
  * public: client id only. private: a live session; 401 without one, 403 when a
  * user_id sent names another member. optional: answered without member headers
  * (absent, empty, "null" or "0"), but member headers naming no live session

@@ -5,6 +5,7 @@ import type { Clock } from './clock';
 import { NO_CHALLENGES, type ChallengesFixture } from './actions/challenges';
 import type { DashboardStatsFixture } from './actions/dashboard-stats';
 import { NO_MONITORS, type MonitorsFixture } from './actions/monitors';
+import type { InbodyFixture } from './actions/inbody';
 import { NO_PURCHASES, type PurchasesFixture } from './actions/purchases';
 import { EMPTY_SERVICES, type ServicesFixture } from './actions/services';
 import type { WorkoutStatsFixture } from './actions/workout-stats';
@@ -77,6 +78,8 @@ export interface StudioFixture {
   monitors?: MonitorsFixture;
   /** Packages, promotion codes, cards on file, purchase histories and barcodes; fixture/purchases.json. */
   purchases?: PurchasesFixture;
+  /** Body-composition analyses per member; fixture/inbody.json. */
+  inbody?: InbodyFixture;
 }
 
 /** A refusal "/performBooking" gives to the matching member and/or class instead of booking. */
@@ -156,6 +159,11 @@ export function loadFixture(dir: string = FIXTURE_DIR): StudioFixture {
     delete purchases._about;
     fixture.purchases = purchases;
   }
+  if (!fixture.inbody && existsSync(`${base}inbody.json`)) {
+    const inbody = JSON.parse(readFileSync(`${base}inbody.json`, 'utf8')) as InbodyFixture & { _about?: unknown };
+    delete inbody._about;
+    fixture.inbody = inbody;
+  }
   return fixture;
 }
 
@@ -189,6 +197,7 @@ export class StudioState {
   challenges!: ChallengesFixture;
   monitors!: MonitorsFixture;
   purchases!: PurchasesFixture;
+  inbody!: InbodyFixture;
   private nextBookingId!: number;
   private sessions!: Map<string, Session>;
 
@@ -226,6 +235,7 @@ export class StudioState {
     this.challenges = copy.challenges ?? structuredClone(NO_CHALLENGES);
     this.monitors = copy.monitors ?? structuredClone(NO_MONITORS);
     this.purchases = copy.purchases ?? structuredClone(NO_PURCHASES);
+    this.inbody = copy.inbody ?? {};
     this.nextBookingId = 81001;
     this.sessions = new Map();
   }

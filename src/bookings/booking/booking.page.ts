@@ -21,7 +21,7 @@ import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { BookingService, mergeServiceBookings } from '../../schedule/booking.service';
 import { isPrimaryNameDistinct } from '../../schedule/class-derivations';
 import { ClassesService } from '../../schedule/classes.service';
-import { stepBackOr } from '../../challenges/step-back';
+import { stepBackOr } from '../../core/step-back';
 import { bookingPageColours } from '../../schedule/pick-spot/booking-colours';
 import { BookingActionsService } from '../booking-actions.service';
 import { CheckInResult, CheckInService } from '../check-in.service';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { stepBackOr } from '../../challenges/step-back';
+import { stepBackOr } from '../../core/step-back';
 import { GlobalProvider } from '../../core/global.provider';
 import { bookingPageColours } from '../../schedule/pick-spot/booking-colours';
 import { ScheduleFiltersComponent } from '../schedule-filters/schedule-filters.component';

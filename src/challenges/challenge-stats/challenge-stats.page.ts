@@ -13,7 +13,7 @@ import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { progressBand } from '../challenge-types';
 import { LeaderboardRow } from '../cycling-monster/leaderboard-rows';
 import { RankRowComponent } from '../rank-row/rank-row.component';
-import { stepBackOr } from '../step-back';
+import { stepBackOr } from '../../core/step-back';
 import { nameLines, panelsFor, rankFigures } from './own-figures';
 
 function isRecord(value: unknown): value is Record<string, unknown> {

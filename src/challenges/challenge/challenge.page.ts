@@ -29,7 +29,7 @@ import {
   withWeight,
 } from '../challenge-list';
 import { plainHeaderLook } from '../header-look';
-import { stepBackOr } from '../step-back';
+import { stepBackOr } from '../../core/step-back';
 
 /**
  * "Challenges": the challenges the studio holds for the member, each with its

@@ -18,7 +18,7 @@ import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { LeadData } from '../challenge-list';
 import { ChallengeTypeName, GroupType, progressBand } from '../challenge-types';
 import { plainHeaderLook } from '../header-look';
-import { stepBackOr } from '../step-back';
+import { stepBackOr } from '../../core/step-back';
 import {
   BoardRow,
   CurrentChallenge,

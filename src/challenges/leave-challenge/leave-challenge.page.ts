@@ -11,7 +11,7 @@ import { gradientStyle } from '../../core/colour';
 import { GlobalProvider } from '../../core/global.provider';
 import { progressBand } from '../challenge-types';
 import { RankRowComponent } from '../rank-row/rank-row.component';
-import { stepBackOr } from '../step-back';
+import { stepBackOr } from '../../core/step-back';
 
 /** The sample member of the sample challenge's rank row. */
 export const SAMPLE_RANK_ROW = {

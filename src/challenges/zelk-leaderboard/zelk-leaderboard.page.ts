@@ -12,7 +12,7 @@ import { GlobalProvider } from '../../core/global.provider';
 import { HttpProvider } from '../../core/http.provider';
 import { LoadingOverlay } from '../../core/loading-overlay';
 import { PageLifecycle } from '../../core/page-lifecycle';
-import { stepBackOr } from '../step-back';
+import { stepBackOr } from '../../core/step-back';
 
 /** One entry of the day's leaderboard, numbered by its place in the answer. */
 export interface DailyLeader {

@@ -16,7 +16,7 @@ import { MessageProvider } from '../../core/message.provider';
 import { PageLifecycle } from '../../core/page-lifecycle';
 import { withQuery } from '../../core/query-string';
 import { HrmProfileEntry, hrmsOf, locationTexts } from '../hrm-profile';
-import { stepBackOr } from '../../challenges/step-back';
+import { stepBackOr } from '../../core/step-back';
 
 export const LIST_FAILED = 'Your heart rate monitors could not be loaded. Please try again.';
 

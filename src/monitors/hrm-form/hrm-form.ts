@@ -11,7 +11,7 @@ import { MessageProvider } from '../../core/message.provider';
 import { withQuery } from '../../core/query-string';
 import { ValidationProvider } from '../../core/validation.provider';
 import { EMPTY_HRM_FORM, HrmFormValues, SystemRecord, systemsOf } from '../hrm-profile';
-import { stepBackOr } from '../../challenges/step-back';
+import { stepBackOr } from '../../core/step-back';
 
 export type HrmField = keyof HrmFormValues;
 /** The fields with a check when they are left. */

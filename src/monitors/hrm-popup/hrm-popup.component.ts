@@ -13,7 +13,7 @@ import { GlobalProvider } from '../../core/global.provider';
 import { MessageProvider } from '../../core/message.provider';
 import { PageLifecycle } from '../../core/page-lifecycle';
 import { PageRef, RootNavService } from '../../core/root-nav.service';
-import { stepBackOr } from '../../challenges/step-back';
+import { stepBackOr } from '../../core/step-back';
 import { BLE_CENTRAL } from '../../platform/bluetooth-le';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { stepBackOr } from '../../challenges/step-back';
+import { stepBackOr } from '../../core/step-back';
 import { EventBus } from '../../core/event-bus';
 import { GlobalProvider } from '../../core/global.provider';
 import { BillingAddress } from '../../core/hand-over';

@@ -7,7 +7,7 @@ import { filter } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { stepBackOr } from '../../challenges/step-back';
+import { stepBackOr } from '../../core/step-back';
 import { EventBus } from '../../core/event-bus';
 import { GlobalProvider } from '../../core/global.provider';
 import { BillingAddress } from '../../core/hand-over';

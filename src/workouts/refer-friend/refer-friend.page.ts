@@ -15,7 +15,7 @@ import { GlobalProvider } from '../../core/global.provider';
 import { MessageProvider } from '../../core/message.provider';
 import { ValidationProvider } from '../../core/validation.provider';
 import { bookedClassLook } from '../../schedule/confirm-pick-enrolled/booked-class-look';
-import { stepBackOr } from '../../challenges/step-back';
+import { stepBackOr } from '../../core/step-back';
 
 export type FriendField = 'first_name' | 'last_name' | 'email' | 'phone';
 

@@ -17,7 +17,7 @@ import { PageLifecycle } from '../../core/page-lifecycle';
 import { withQuery } from '../../core/query-string';
 import { SiteInfo } from '../../core/site-info';
 import { bookedClassLook } from '../../schedule/confirm-pick-enrolled/booked-class-look';
-import { stepBackOr } from '../../challenges/step-back';
+import { stepBackOr } from '../../core/step-back';
 import { DashboardStatsService } from '../dashboard-stats';
 import { SlideDirective, SlidesStripComponent } from '../slides-strip/slides-strip.component';
 import { SocialSharingModalComponent } from '../social-sharing-modal/social-sharing-modal.component';

@@ -3,7 +3,7 @@ import { inject } from '@angular/core';
 import { Router } from '@angular/router';
 
 /**
- * The header's Back of a challenge page: one step back in the app's history.
+ * A page's Back: one step back in the app's history.
  * A page opened from a link or a reload has nothing before it in the app, and
  * stepping back would leave the app, so it opens `fallback` instead.
  * Call it where `inject` works.

@@ -1,0 +1,88 @@
+import { Page } from '@playwright/test';
+import { logIn, tabBar, toast } from './support/account-pages';
+import { Studio, expect, overlaysGone, startAsMember, test } from './support/studio';
+
+// West of Greenwich, where a day read as UTC midnight would show as the day before.
+test.use({ timezoneId: 'America/New_York' });
+
+const assessments = (page: Page) => page.locator('app-assessments');
+const card = (page: Page, label: string) => assessments(page).locator('stats-slides .card').filter({ has: page.locator('.card-label', { hasText: label }) });
+const chart = (page: Page, field: string) => assessments(page).locator(`.chart-card[data-field="${field}"]`);
+
+/** Whether anything is drawn on a canvas. */
+const drawn = (page: Page, canvas: ReturnType<typeof chart>) =>
+  canvas.locator('canvas').evaluate((element: HTMLCanvasElement) => {
+    const pixels = element.getContext('2d')!.getImageData(0, 0, element.width, element.height).data;
+    for (let i = 3; i < pixels.length; i += 4) if (pixels[i] !== 0) return true;
+    return false;
+  });
+
+async function openAssessments(page: Page): Promise<void> {
+  const tile = page.locator('[data-page="MainPage"] .tiles button').filter({ hasText: 'Fitness Assessments' });
+  await expect(tile).toBeVisible();
+  await overlaysGone(page);
+  await tile.click();
+  await expect(assessments(page).locator('ion-title')).toHaveText('Fitness Assessments');
+  await overlaysGone(page);
+}
+
+async function analysesAsked(studio: Studio): Promise<string[]> {
+  return (await studio.received('/getInbodyUserData/')).map((call) => call.query['user_id']!);
+}
+
+test('the Fitness Assessments tile shows the newest analysis on four slides and the history charted on each analysis’s own day', async ({ page, studio }) => {
+  await startAsMember(page, studio);
+  await openAssessments(page);
+
+  await expect(assessments(page).locator('#assessments-empty-bar h2')).toHaveText('Most Recent Analysis');
+  await expect(card(page, 'Weight (lbs)').locator('.card-value')).toHaveText('176.4');
+  await expect(card(page, 'Body Fat %').locator('.card-value')).toHaveText('17.8');
+  await expect(card(page, 'Fit Score').locator('.card-value')).toHaveText('81');
+  await expect(assessments(page).locator('.assessment-slide')).toHaveCount(4);
+  // The slides swipe one at a time; the pager follows.
+  await assessments(page).locator('.pager .dot').nth(3).click();
+  await expect(assessments(page).locator('.pager .dot').nth(3)).toHaveClass(/active/);
+  await expect(card(page, 'LBM Trunk')).toBeInViewport();
+
+  await expect(assessments(page).locator('.history-heading')).toHaveText('Body Composition History');
+  await expect(assessments(page).locator('.chart-heading')).toHaveCount(16);
+  // Newest first, as the server lists them; two analyses of 12 January are two points of that day.
+  await expect(chart(page, 'weight').locator('canvas')).toHaveAttribute('aria-label', 'Weight: Mar 02, 2026 176.4; Jan 12, 2026 179.9; Jan 12, 2026 180.6; Nov 05, 2025 184.2');
+  await chart(page, 'weight').scrollIntoViewIfNeeded();
+  await expect.poll(() => drawn(page, chart(page, 'weight'))).toBe(true);
+  // Both panels ask for the member's records.
+  await expect.poll(() => analysesAsked(studio)).toEqual(['1042', '1042']);
+
+  await assessments(page).locator('.back-button').click();
+  await expect(page.locator('[data-page="MainPage"]')).toBeVisible();
+});
+
+test('after member A signs out, member B without analyses sees none of A’s', async ({ page, studio }) => {
+  await startAsMember(page, studio);
+  await openAssessments(page);
+  await expect(card(page, 'Weight (lbs)').locator('.card-value')).toHaveText('176.4');
+  await assessments(page).locator('.back-button').click();
+
+  await tabBar(page).locator('ion-tab-button').filter({ hasText: 'Profile' }).click();
+  await page.locator('page-settings ion-item', { hasText: 'Log Out' }).click();
+  await tabBar(page).locator('ion-tab-button').filter({ hasText: 'Login' }).click();
+  await overlaysGone(page);
+  await logIn(page, 'sam@studio.test', 'sam5678');
+  await expect(tabBar(page).locator('ion-tab-button').filter({ hasText: 'Menu' })).toBeVisible();
+  await overlaysGone(page);
+
+  await openAssessments(page);
+  await expect(assessments(page).locator('stats-slides .card')).toHaveCount(16);
+  for (const value of await assessments(page).locator('stats-slides .card-value').allTextContents()) expect(value).toBe('');
+  await expect(chart(page, 'weight').locator('canvas')).toHaveAttribute('aria-label', 'Weight: no analyses');
+  await expect.poll(() => analysesAsked(studio)).toEqual(['1042', '1042', '1043', '1043']);
+  await expect(toast(page, 'could not be loaded')).toHaveCount(0);
+});
+
+test('a failed load says so and the page still shows its labels', async ({ page, studio }) => {
+  await studio.fault({ path: '/getInbodyUserData/', status: 503 });
+  await startAsMember(page, studio);
+  await openAssessments(page);
+  await expect(toast(page, 'Your assessments could not be loaded. Please try again later.')).toBeVisible();
+  await expect(card(page, 'Weight (lbs)').locator('.card-value')).toHaveText('');
+});
