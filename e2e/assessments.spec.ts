@@ -50,8 +50,8 @@ test('the Fitness Assessments tile shows the newest analysis on four slides and 
   await expect(chart(page, 'weight').locator('canvas')).toHaveAttribute('aria-label', 'Weight: Mar 02, 2026 176.4; Jan 12, 2026 179.9; Jan 12, 2026 180.6; Nov 05, 2025 184.2');
   await chart(page, 'weight').scrollIntoViewIfNeeded();
   await expect.poll(() => drawn(page, chart(page, 'weight'))).toBe(true);
-  // Both panels ask for the member's records.
-  await expect.poll(() => analysesAsked(studio)).toEqual(['1042', '1042']);
+  // Both panels ask for the member's records at once, and share one request.
+  await expect.poll(() => analysesAsked(studio)).toEqual(['1042']);
 
   await assessments(page).locator('.back-button').click();
   await expect(page.locator('[data-page="MainPage"]')).toBeVisible();
@@ -75,7 +75,7 @@ test('after member A signs out, member B without analyses sees none of A’s', a
   await expect(assessments(page).locator('stats-slides .card')).toHaveCount(16);
   for (const value of await assessments(page).locator('stats-slides .card-value').allTextContents()) expect(value).toBe('');
   await expect(chart(page, 'weight').locator('canvas')).toHaveAttribute('aria-label', 'Weight: no analyses');
-  await expect.poll(() => analysesAsked(studio)).toEqual(['1042', '1042', '1043', '1043']);
+  await expect.poll(() => analysesAsked(studio)).toEqual(['1042', '1043']);
   await expect(toast(page, 'could not be loaded')).toHaveCount(0);
 });
 

@@ -48,10 +48,12 @@ export class AppStartUp {
     this.signOut.watchUnauthorized();
     // The store answers while the site settings are on their way; the rule still reads the answer only after the load.
     const stored = this.userInfoStore.load();
-    stored.catch(() => undefined);
-    const plain = await this.overlay.showPlain();
+    // A stored member always starts on the tab shell: its code loads while the site settings are out.
+    stored.then((member) => (member ? tabsNavigationPage() : null)).catch(() => undefined);
+    // The site settings are asked for at once; the overlay covers the wait as soon as it is built.
+    const plain = this.overlay.showPlain();
     const loaded = await this.global.getAppInfoFromServer();
-    plain.dismiss();
+    void plain.then((overlay) => overlay.dismiss());
     if (loaded) this.booking_system = siteSwitches.bookingSystem(this.global.getAppInfo());
     this.preloadLogo();
     await this.setRootPage(stored);

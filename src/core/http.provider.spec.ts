@@ -107,6 +107,27 @@ describe('HttpProvider', () => {
     await expect(pending).resolves.toEqual({ menu: {} });
   });
 
+  it('sends a GET and a POST while their overlays are still being built, and takes each down once it is up', async () => {
+    let build!: () => void;
+    const built = new Promise<void>((resolve) => (build = resolve));
+    vi.spyOn(overlay, 'show').mockImplementation(async (message) => {
+      await built;
+      return FakeLoadingOverlay.prototype.show.call(overlay, message);
+    });
+    const get = http.get(`${SERVER}/getMenu`, http.getHeader(true));
+    await answer(`${SERVER}/getMenu`, { menu: {} });
+    await expect(get).resolves.toEqual({ menu: {} });
+    const post = http.post(`${SERVER}/login`, 'a=1', http.getHeader(false));
+    await answer(`${SERVER}/login`, { status: true });
+    await expect(post).resolves.toEqual({ status: true });
+    expect(overlay.shown).toBe(0);
+
+    build();
+    await settle();
+    expect(overlay.shown).toBe(2);
+    expect(overlay.open).toBe(0);
+  });
+
   describe('response cache', () => {
     it('answers a repeated GET for 300 seconds with an overlay each time, then asks again', async () => {
       vi.useFakeTimers({ toFake: ['Date'] });

@@ -5,7 +5,7 @@ import { ENDPOINT_PATHS, EndpointName } from './endpoint-table';
 import { EventBus } from './event-bus';
 import { HeaderSet } from './header-set';
 import { HttpFailure } from './http-failure';
-import { LoadingOverlay } from './loading-overlay';
+import { LoadingOverlay, OverlayHandle } from './loading-overlay';
 import { ResponseCache } from './response-cache';
 import { VNTConfigProvider } from './vnt-config.provider';
 
@@ -100,21 +100,24 @@ export class HttpProvider {
   }
 
   async get(url: string, headers: HeaderSet): Promise<any> {
-    const overlay = await this.overlay.show();
+    // The overlay comes up while the request is out; the request does not wait for it.
+    const overlay = this.overlay.show();
+    // Headers set in the same turn as the call still go with it.
+    await null;
     const key = this.cacheKey(url, headers);
     let value: unknown;
     try {
       const hit = this.cache.get(key);
       value = hit ? hit.value : await this.fetchShared(key, url, headers.snapshot());
     } catch (failure) {
-      overlay.dismiss();
+      dismiss(overlay);
       if (failure instanceof HttpFailure && failure.status === 401 && !this.logoutEventTriggered) {
         this.logoutEventTriggered = true;
         this.events.publish('unauthorizedLogout', {});
       }
       throw failure;
     }
-    overlay.dismiss();
+    dismiss(overlay);
     // Every caller gets its own copy, so no page can change what the next one is served.
     return structuredClone(value);
   }
@@ -125,11 +128,12 @@ export class HttpProvider {
    */
   async post(url: string, body: string | object, headers: HeaderSet): Promise<any> {
     if (!headers.has('Content-Type')) headers.add('Content-Type', FORM_CONTENT_TYPE);
-    const overlay = await this.overlay.show();
+    const overlay = this.overlay.show();
+    await null;
     try {
       return await this.send('POST', url, headers.snapshot(), typeof body === 'string' ? body : JSON.stringify(body));
     } finally {
-      overlay.dismiss();
+      dismiss(overlay);
     }
   }
 
@@ -208,4 +212,9 @@ function toFailure(error: unknown): HttpFailure {
     return new HttpFailure(error.status, typeof error.error === 'string' ? error.error : null, 'status');
   }
   return new HttpFailure(0, null, 'no-answer');
+}
+
+/** Takes an overlay away once it exists; one still being built goes as soon as it is. */
+function dismiss(overlay: Promise<OverlayHandle>): void {
+  void overlay.then((handle) => handle.dismiss());
 }

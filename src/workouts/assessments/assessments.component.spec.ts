@@ -55,7 +55,7 @@ describe('AssessmentsComponent', () => {
     await fixture.whenStable();
   }
 
-  /** Both panels ask; both are answered. */
+  /** The panels' request is answered. */
   async function answerBoth(body: unknown, status = 200): Promise<void> {
     await settle();
     for (const request of bed.backend.match(URL)) request.flush(JSON.stringify(body), { status, statusText: status < 400 ? 'OK' : 'Error' });
@@ -71,8 +71,8 @@ describe('AssessmentsComponent', () => {
     await open();
     await settle();
     const requests = bed.backend.match(URL);
-    // Each panel asks for itself.
-    expect(requests).toHaveLength(2);
+    // Each panel asks for itself; asked at once, the two share one request.
+    expect(requests).toHaveLength(1);
     for (const request of requests) request.flush(JSON.stringify({ status: true, inbody_data: [NEWEST, OLDER] }));
     await settle();
     await fixture.whenStable();
