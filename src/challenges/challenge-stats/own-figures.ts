@@ -1,6 +1,6 @@
 import { integerFigure } from '../../workouts/dashboard-stats';
 import { ChallengeTypeName } from '../challenge-types';
-import { LeaderboardRow } from '../cycling-monster/leaderboard-rows';
+import { LeaderboardRow, shown } from '../cycling-monster/leaderboard-rows';
 
 /** One figure panel: its label, the app icon over it and the value as shown. */
 export interface FigurePanel {
@@ -10,8 +10,6 @@ export interface FigurePanel {
 }
 
 type Row = LeaderboardRow | null;
-
-const stored = (value: unknown, missing: string): string => (value === undefined || value === null ? missing : String(value));
 
 function asNumber(value: unknown): string {
   const number = Number(value ?? NaN);
@@ -39,19 +37,19 @@ export function zoneTimeText(value: unknown): string {
 
 /** Every panel in the order they stand in, with the one type (if any) that shows it beside "Workouts". */
 const PANELS: ReadonlyArray<{ label: string; icon: string; type: ChallengeTypeName | null; value: (row: Row) => string }> = [
-  { label: 'Calories', icon: 'icon01', type: 'Calories Lower', value: (row) => stored(row?.calories, '0') },
+  { label: 'Calories', icon: 'icon01', type: 'Calories Lower', value: (row) => shown(row?.calories, '0') },
   { label: 'Workouts', icon: 'icon02', type: null, value: (row) => asNumber(row?.class) },
   { label: 'Miles Done', icon: 'icon26', type: 'Distance Lower(mi)', value: (row) => asNumber(row?.total_distance) },
-  { label: 'Pts Scored', icon: 'icon04', type: 'Zone Points', value: (row) => stored(row?.orv_points, '0') },
+  { label: 'Pts Scored', icon: 'icon04', type: 'Zone Points', value: (row) => shown(row?.orv_points, '0') },
   // Before a row is read the time panels stand empty rather than at zero.
   { label: 'Zone Time', icon: 'icon05', type: 'Zone Time', value: (row) => (row ? zoneTimeText(row.class_time) : '') },
   { label: 'Total Energy(KJs)', icon: 'icon05', type: 'Energy Lower(KJs)', value: (row) => wholePart(row?.total_energy) },
-  { label: 'Total Energy/LB (KJs)', icon: 'icon05', type: 'Total Energy/LB', value: (row) => stored(row?.total_energy_lb, '0') },
+  { label: 'Total Energy/LB (KJs)', icon: 'icon05', type: 'Total Energy/LB', value: (row) => shown(row?.total_energy_lb, '0') },
   { label: 'Avg Energy/LB (KJs)', icon: 'icon05', type: 'Avg Energy/LB', value: (row) => twoDecimalsTrimmed(row?.avg_power_lb) },
-  { label: 'Most Improved Energy(KJs)', icon: 'icon05', type: 'Most Improved', value: (row) => stored(row?.most_improved, '0') },
+  { label: 'Most Improved Energy(KJs)', icon: 'icon05', type: 'Most Improved', value: (row) => shown(row?.most_improved, '0') },
   { label: 'Total Distance(m)', icon: 'icon26', type: 'Distance Lower(m)', value: (row) => asNumber(row?.total_distance) },
   { label: 'Total Meters', icon: 'icon26', type: 'Manual Meters', value: (row) => asNumber(row?.meters) },
-  { label: 'Total Time', icon: 'icon05', type: 'Time Challenge', value: (row) => stored(row?.timed, '') },
+  { label: 'Total Time', icon: 'icon05', type: 'Time Challenge', value: (row) => shown(row?.timed, '') },
 ];
 
 /** Types measured without workouts: their one panel stands alone. */
@@ -77,7 +75,7 @@ export function rankFigures(row: LeaderboardRow): { rank: string; points: string
   const percentage = Number(row.percentage ?? 0);
   return {
     rank: filled(row.rank) ?? '0',
-    points: stored(row.orv_points, '0'),
+    points: shown(row.orv_points, '0'),
     percentage: Number.isNaN(percentage) ? 0 : percentage,
   };
 }

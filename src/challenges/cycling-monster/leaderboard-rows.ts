@@ -189,7 +189,8 @@ export function ownRowIndex(rows: readonly BoardRow[], realUserId: number): numb
   return found;
 }
 
-const shown = (value: unknown, missing: unknown = ''): string => String(value === undefined || value === null ? missing : value);
+/** A row's value as text; `missing` stands in for an absent one. */
+export const shown = (value: unknown, missing: unknown = ''): string => String(value === undefined || value === null ? missing : value);
 
 function zonePointsSum(row: LeaderboardRow): number {
   const fields = [row.hr_zone_points_1, row.hr_zone_points_2, row.hr_zone_points_3, row.hr_zone_points_4, row.hr_zone_points_5];

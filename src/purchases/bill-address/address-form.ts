@@ -17,7 +17,7 @@ export function addressForm(): FormGroup<Record<AddressField, FormControl<string
 
 /** Address 1 and City need more than blanks; a Postal Code of blanks passes, an empty one does not. */
 export function addressFieldInError(field: AddressField, value: unknown): boolean {
-  const text = value === null || value === undefined ? '' : String(value);
+  const text = String(value ?? '');
   if (field === 'addr_1' || field === 'city') return text.trim() === '';
   if (field === 'zipcode') return text === '';
   return false;

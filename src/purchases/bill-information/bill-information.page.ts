@@ -17,7 +17,7 @@ import { CardField, cardDigits, cardForm, isCardNumberValid, isSecurityCodeTooLo
 import { FIX_ERRORS, FieldBorders } from '../field-borders';
 import { PageHeaderComponent } from '../page-header/page-header.component';
 import { StudioLook } from '../studio-look';
-import { MASKED_CARD_PREFIX, storedExpiry, storedName } from './stored-card';
+import { MASKED_CARD_PREFIX, storedExpiry, storedName, textOf } from './stored-card';
 
 export const CHANGE_CARD = 'Please change the card number';
 export const UPDATE_SUCCESS = 'Update Success';
@@ -36,8 +36,6 @@ interface BillingInfo {
   billing_zip?: unknown;
   billing_country?: unknown;
 }
-
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 /** A refusal of the update: `status` false (or 0) or an `error` the server gives; the text to show. */
 export function updateRefusal(answer: unknown): string | null {
@@ -195,20 +193,20 @@ export class BillInformationPage implements PageLifecycle {
   private setInformation(info: BillingInfo | null | undefined): void {
     if (!info || info.billing_card_number === null || info.billing_card_number === undefined) return;
     this.card.setValue({
-      card_number: MASKED_CARD_PREFIX + text(info.billing_card_number),
+      card_number: MASKED_CARD_PREFIX + textOf(info.billing_card_number),
       expire_date: storedExpiry(info.billing_exp_month, info.billing_exp_year),
       csc_number: '',
       name: storedName(info.billing_name, info.billing_lastname),
     });
     this.form.patchValue({
-      addr_1: text(info.billing_address),
+      addr_1: textOf(info.billing_address),
       addr_2: '',
-      city: text(info.billing_city),
-      zipcode: text(info.billing_zip),
-      country: text(info.billing_country),
+      city: textOf(info.billing_city),
+      zipcode: textOf(info.billing_zip),
+      country: textOf(info.billing_country),
     });
-    this.setCountry(text(info.billing_country));
-    this.form.controls.state.setValue(text(info.billing_state));
+    this.setCountry(textOf(info.billing_country));
+    this.form.controls.state.setValue(textOf(info.billing_state));
     this.countryStates.loadCountries();
   }
 

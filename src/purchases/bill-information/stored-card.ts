@@ -18,8 +18,9 @@ export function ce_format(text: string): string {
   return result.replace(/\/\//g, '/');
 }
 
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+/** A stored value as text; missing is empty. */
+export function textOf(value: unknown): string {
+  return String(value ?? '');
 }
 
 /** The stored expiry as the field shows it: 3 and 2025 give "03/25". */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,7 +6,7 @@ import { stepBackOr } from '../../core/step-back';
 import { GlobalProvider } from '../../core/global.provider';
 import { HttpProvider } from '../../core/http.provider';
 import { LoadingOverlay } from '../../core/loading-overlay';
-import { LocationRecord } from '../../core/location-record';
+import { LocationRecord, hasLocationId } from '../../core/location-record';
 import { rewriteMemberLocation } from '../../core/member-location';
 import { withQuery } from '../../core/query-string';
 import { RootNavService } from '../../core/root-nav.service';
@@ -28,10 +28,9 @@ interface PackageButton {
   count: string;
 }
 
-/** A selected location without an id is none (the empty record before the stored selection is restored). */
-function hasLocationId(location: LocationRecord): boolean {
-  const id = location.location_id;
-  return id !== undefined && id !== null && id !== '' && id !== 0;
+/** A selected location without an id is none (the empty record before the stored selection is restored); nor is id 0. */
+function sellsPackages(location: LocationRecord): boolean {
+  return hasLocationId(location) && location.location_id !== 0;
 }
 
 function countText(pack: PackageRecord): string {
@@ -70,7 +69,6 @@ export class BuyClassPage {
   /** Read once, when the page is built. */
   protected readonly app_color = this.global.getAppInfo().header_color ?? null;
   protected readonly buttons = signal<PackageButton[]>([]);
-  protected readonly empty = computed(() => this.buttons().length === 0);
   private selectedLocation: LocationRecord = {};
   /** Only the latest load may fill the list: an earlier answer may be another location's. */
   private loadNumber = 0;
@@ -135,7 +133,7 @@ export class BuyClassPage {
 
   private locationChosen(location: LocationRecord): void {
     this.selectedLocation = location;
-    if (!hasLocationId(location)) return;
+    if (!sellsPackages(location)) return;
     rewriteMemberLocation(this.global, this.userInfoStore, location.location_id!);
     void this.getPackages();
   }

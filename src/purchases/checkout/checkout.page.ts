@@ -305,8 +305,7 @@ export class CheckoutPage implements PageLifecycle {
     const overlay = await this.overlay.showPlain();
     try {
       const answer = (await this.http.post(this.http.PERFORMBOOKING, body, this.http.getHeader(true))) as Record<string, unknown> | null;
-      const enrolled = answer?.['enrolled'];
-      if (enrolled === true || enrolled === 1 || enrolled === '1') return { booked: true, error: '' };
+      if (isStatusTrue(answer?.['enrolled'])) return { booked: true, error: '' };
       const error = answer?.['error'];
       return { booked: false, error: typeof error === 'string' && error !== '' ? error : BOOKING_ERROR_ALERT.text };
     } catch {
