@@ -15,6 +15,7 @@ import { BrowserShareSheet, SHARE_SHEET } from '../platform/share';
 import { CoreTestBed, SERVER, configureCoreTestBed } from '../testing/core-test-bed';
 import { settle } from '../testing/fake-overlay';
 import { FakeModalController } from '../testing/location-doubles';
+import type { ServiceRecord } from './services.provider';
 
 /** Test doubles and a test bed for the bookings and appointment pages. */
 
@@ -96,6 +97,18 @@ export const STUDIO_LOCATIONS: LocationRecord[] = [
   { location_id: 1, location_name: 'Harbor', time_zone: 'America/New_York' },
   { location_id: '2', location_name: 'West Loop', time_zone: 'America/Chicago' },
 ];
+
+/** A bookable service with two session lengths and a lead time of one hour. */
+export const TRAINING: ServiceRecord = {
+  service_id: '31',
+  service_name: 'Personal Training',
+  is_booking_available: 1,
+  session_sizes: [
+    { session_size_id: '2', duration_in_mins: 30 },
+    { session_size_id: '1', duration_in_mins: 60 },
+  ],
+  booking_policy: { booking_leadtime_hours: '1', cancellation_policy_text: 'Cancel a day ahead.' },
+};
 
 export interface BookingsBed extends CoreTestBed {
   overlays: FakeOverlays;

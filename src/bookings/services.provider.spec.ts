@@ -9,7 +9,6 @@ import { settle } from '../testing/fake-overlay';
 import {
   ALL_INSTRUCTORS,
   ServiceBookingResult,
-  ServiceRecord,
   ServicesProvider,
   SessionRecord,
   bookingResultOf,
@@ -17,19 +16,10 @@ import {
   sessionsOfTimeOfDay,
   setInstructorListString,
 } from './services.provider';
+import { STUDIO_LOCATIONS, TRAINING } from './bookings-bed.testing';
 
 const MEMBER = { access_token: 'tok-1042', email: 'demo@studio.test', user_id: 1042 };
-const HARBOR = { location_id: 1, location_name: 'Harbor', time_zone: 'America/New_York' };
-const TRAINING: ServiceRecord = {
-  service_id: '31',
-  service_name: 'Personal Training',
-  is_booking_available: 1,
-  session_sizes: [
-    { session_size_id: '2', duration_in_mins: 30 },
-    { session_size_id: '1', duration_in_mins: 60 },
-  ],
-  booking_policy: { booking_leadtime_hours: '2', cancellation_policy_text: 'Cancel a day ahead.' },
-};
+const HARBOR = STUDIO_LOCATIONS[0];
 const json = (record: object) => JSON.stringify(record);
 
 describe('ServicesProvider', () => {

@@ -5,7 +5,7 @@ import { BehaviorSubject, Observable } from 'rxjs';
 import { GlobalProvider } from '../core/global.provider';
 import { HttpProvider } from '../core/http.provider';
 import { failureMessage } from '../core/http-failure';
-import { LocationRecord } from '../core/location-record';
+import { LocationRecord, sameId } from '../core/location-record';
 import { MessageProvider } from '../core/message.provider';
 import { formPairs, withQuery } from '../core/query-string';
 import { integerOf } from '../core/site-info';
@@ -89,8 +89,8 @@ export function serviceOptions(services: readonly ServiceRecord[] | null | undef
 /** Whether an option is the held service and session size, ids compared by value. */
 export function isHeldOption(option: ServiceOption, service: unknown, sessionSize: unknown): boolean {
   return (
-    sameValue(option.service.service_id, (service as ServiceRecord | null)?.service_id) &&
-    sameValue(option.session_size.session_size_id, (sessionSize as SessionSize | null)?.session_size_id)
+    sameId(option.service.service_id, (service as ServiceRecord | null)?.service_id) &&
+    sameId(option.session_size.session_size_id, (sessionSize as SessionSize | null)?.session_size_id)
   );
 }
 
@@ -300,10 +300,6 @@ export function readsTrue(value: unknown): boolean {
   if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
   if (typeof value === 'string') return !['', '0', 'false'].includes(value.trim().toLowerCase());
   return value === true;
-}
-
-function sameValue(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

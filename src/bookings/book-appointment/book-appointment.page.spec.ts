@@ -3,23 +3,13 @@ import { TestRequest } from '@angular/common/http/testing';
 import { UserProvider } from '../../core/user.provider';
 import { SERVER } from '../../testing/core-test-bed';
 import { settle } from '../../testing/fake-overlay';
-import { BookingsBed, answerLocations, configureBookingsBed } from '../bookings-bed.testing';
+import { BookingsBed, TRAINING, answerLocations, configureBookingsBed } from '../bookings-bed.testing';
 import { ServiceRecord } from '../services.provider';
 import { BookAppointmentPage } from './book-appointment.page';
 
 // 9:00 AM on Tuesday 10 March 2026 in New York.
 const NOW = new Date('2026-03-10T13:00:00Z');
 const TODAY = '2026-03-10';
-const TRAINING: ServiceRecord = {
-  service_id: '31',
-  service_name: 'Personal Training',
-  is_booking_available: 1,
-  session_sizes: [
-    { session_size_id: '2', duration_in_mins: 30 },
-    { session_size_id: '1', duration_in_mins: 60 },
-  ],
-  booking_policy: { booking_leadtime_hours: '1', cancellation_policy_text: 'Cancel a day ahead.' },
-};
 const SCAN: ServiceRecord = { service_id: '34', service_name: 'Body Scan', is_booking_available: 1, session_sizes: [{ session_size_id: '8', duration_in_mins: 15 }] };
 const NUTRITION: ServiceRecord = { service_id: '33', service_name: 'Nutrition', is_booking_available: '0', session_sizes: [{ session_size_id: '7', duration_in_mins: 30 }] };
 

@@ -1,4 +1,3 @@
-import { LocationRecord } from '../../core/location-record';
 import { BookingRecord } from '../../schedule/class-derivations';
 import {
   BookingFilters,
@@ -10,14 +9,11 @@ import {
   showsGroup,
   wallClockText,
 } from './booking-groups';
+import { STUDIO_LOCATIONS } from '../bookings-bed.testing';
 
 // Tuesday 10 March 2026, 7:30 PM in New York, 6:30 PM in Chicago.
 const NOW = Date.parse('2026-03-10T23:30:00Z');
-const LOCATIONS: LocationRecord[] = [
-  { location_id: 1, location_name: 'Harbor', time_zone: 'America/New_York' },
-  { location_id: '2', location_name: 'West Loop', time_zone: 'America/Chicago' },
-];
-const CONTEXT = { locations: LOCATIONS, studioZone: 'America/New_York', now: NOW };
+const CONTEXT = { locations: STUDIO_LOCATIONS, studioZone: 'America/New_York', now: NOW };
 
 let nextId = 1;
 function booking(info: Record<string, unknown> = {}, fields: Partial<BookingRecord> = {}): BookingRecord {

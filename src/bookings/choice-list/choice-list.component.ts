@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { checkmark, chevronDown } from 'ionicons/icons';
-import { FilterOption } from '../../schedule/class-filter/filter-choice';
+import { FilterOption, chosenText } from '../../schedule/class-filter/filter-choice';
 
 export type { FilterOption } from '../../schedule/class-filter/filter-choice';
 
@@ -33,12 +33,7 @@ export class ChoiceListComponent {
   protected readonly open = signal(false);
   protected readonly checkIcon = checkmark;
   protected readonly chevronIcon = chevronDown;
-  protected readonly chosenText = computed(() =>
-    this.options()
-      .filter((option) => this.selection().includes(option.value))
-      .map((option) => option.label)
-      .join(', '),
-  );
+  protected readonly chosenText = computed(() => chosenText(this.options(), this.selection()));
 
   protected toggle(): void {
     if (this.open()) this.close();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { stepBackOr } from '../../core/step-back';
 import { GlobalProvider } from '../../core/global.provider';
@@ -16,9 +16,6 @@ import { StudioHeaderComponent } from '../studio-header/studio-header.component'
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ScheduleFilterPage {
-  private readonly global = inject(GlobalProvider);
-
-  private readonly siteInfo = signal(this.global.getAppInfo());
-  protected readonly colours = computed(() => bookingPageColours(this.siteInfo()));
+  protected readonly colours = signal(bookingPageColours(inject(GlobalProvider).getAppInfo())).asReadonly();
   protected readonly goBack = stepBackOr('/booking').goBack;
 }

@@ -4,7 +4,7 @@ import { take } from 'rxjs';
 import { PLACEHOLDER_LOCATION_NAME } from '../../core/location-record';
 import { SiteProvider } from '../../core/site.provider';
 import { ClassesService } from '../../schedule/classes.service';
-import { ALL_OPTION, FilterOption, applyTap, choosesEverything, classTypeOptions } from '../../schedule/class-filter/filter-choice';
+import { ALL_OPTION, FilterOption, applyTap, choosesEverything, classTypeOptions, withAll } from '../../schedule/class-filter/filter-choice';
 import { ChoiceListComponent } from '../choice-list/choice-list.component';
 
 export type MyScheduleControl = 'locations' | 'formats' | 'classTypes' | 'bookingTypes';
@@ -94,7 +94,7 @@ export class ScheduleFiltersComponent {
     return (Object.keys(LABELS) as MyScheduleControl[]).map((key) => ({
       key,
       ...LABELS[key],
-      options: [{ value: ALL_OPTION, label: ALL_OPTION }, ...options[key]],
+      options: withAll(options[key]),
       selection: choices[key],
     }));
   });

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } 
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { skip } from 'rxjs';
 import { UserProvider } from '../../core/user.provider';
-import { ALL_OPTION, FilterOption, applyTap, instructorOptions } from '../../schedule/class-filter/filter-choice';
+import { ALL_OPTION, FilterOption, applyTap, instructorOptions, withAll } from '../../schedule/class-filter/filter-choice';
 import { ChoiceListComponent } from '../choice-list/choice-list.component';
 import {
   ALL_INSTRUCTORS,
@@ -50,10 +50,7 @@ export class ServiceFilterSelectorComponent implements OnInit {
     const index = this.services().indexOf(this.selected_service_filter()!);
     return index === -1 ? [] : [String(index)];
   });
-  protected readonly instructorChoices = computed<FilterOption[]>(() => [
-    { value: ALL_OPTION, label: ALL_OPTION },
-    ...instructorOptions(this.instructors()),
-  ]);
+  protected readonly instructorChoices = computed<FilterOption[]>(() => withAll(instructorOptions(this.instructors())));
   protected readonly instructorSelection = this.selected_instructor_filter.asReadonly();
 
   private can_default_service = false;

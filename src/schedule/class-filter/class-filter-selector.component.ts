@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { checkmark, chevronDown } from 'ionicons/icons';
 import { InstructorRecord } from '../class-derivations';
 import { ClassesService } from '../classes.service';
-import { ALL_OPTION, FilterOption, applyTap, choosesEverything, classTypeOptions, instructorOptions } from './filter-choice';
+import { applyTap, choosesEverything, chosenText, classTypeOptions, instructorOptions, withAll } from './filter-choice';
 
 type Select = 'class' | 'instructor';
 
@@ -83,16 +83,4 @@ export class ClassFilterSelectorComponent {
     const ids = new Set(chosen);
     this.selected_instructor_list.emit((this.instructors() ?? []).filter((record) => ids.has(String(record?.instructor_id))));
   }
-}
-
-function withAll(options: FilterOption[]): FilterOption[] {
-  return [{ value: ALL_OPTION, label: ALL_OPTION }, ...options];
-}
-
-/** The chosen options' labels in option order; empty when nothing is chosen. */
-function chosenText(options: readonly FilterOption[], selection: readonly string[]): string {
-  return options
-    .filter((option) => selection.includes(option.value))
-    .map((option) => option.label)
-    .join(', ');
 }

@@ -8,6 +8,19 @@ export interface FilterOption {
   label: string;
 }
 
+/** The options with "All" in front of them. */
+export function withAll(options: readonly FilterOption[]): FilterOption[] {
+  return [{ value: ALL_OPTION, label: ALL_OPTION }, ...options];
+}
+
+/** The chosen options' labels in option order; empty when nothing is chosen. */
+export function chosenText(options: readonly FilterOption[], selection: readonly string[]): string {
+  return options
+    .filter((option) => selection.includes(option.value))
+    .map((option) => option.label)
+    .join(', ');
+}
+
 /**
  * The selection after a tap on one option: "All" stands alone or goes,
  * and choosing anything else takes "All" away.
