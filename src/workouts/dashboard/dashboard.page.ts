@@ -20,6 +20,7 @@ import { DashboardStatsService } from '../dashboard-stats';
 import { entryNotice } from '../entry-notice';
 import { DashboardBooking, nextBooking } from '../next-booking';
 import { HeartRateFigures, NO_FIGURES, heartRateFigures, menuNamesClasses, switchShows } from './dashboard-view';
+import { memberIdOf } from '../member-id';
 
 export const DASHBOARD_NOT_LOADED = 'Your dashboard could not be brought up to date. Please try again later.';
 
@@ -104,8 +105,8 @@ export class DashboardPage implements PageLifecycle {
   }
 
   private bookingsAddress(): string | null {
-    const user_id = this.global.getUserInfo()?.user_id;
-    return user_id === null || user_id === undefined || user_id === '' ? null : withQuery(this.http.GETBOOKINGS, { user_id });
+    const user_id = memberIdOf(this.global.getUserInfo());
+    return user_id === null ? null : withQuery(this.http.GETBOOKINGS, { user_id });
   }
 
   private async getBookings(): Promise<void> {

@@ -23,6 +23,7 @@ import { SlideDirective, SlidesStripComponent } from '../slides-strip/slides-str
 import { SocialSharingModalComponent } from '../social-sharing-modal/social-sharing-modal.component';
 import { WorkoutEntry, WorkoutHistory, WorkoutKindCode, buildWorkoutHistory } from '../workout-records';
 import { HistoryTotals, NO_TOTALS, WorkoutCard, totalsSlides, withTotals, workoutCard } from './history-view';
+import { memberIdOf } from '../member-id';
 
 export const HISTORY_NOT_LOADED = 'Your workouts could not be loaded. Please try again later.';
 
@@ -140,7 +141,6 @@ export class WorkoutStatsPage implements PageLifecycle {
   }
 
   private memberId(): string | number | null {
-    const user_id = this.global.getUserInfo()?.user_id;
-    return user_id === null || user_id === undefined || user_id === '' ? null : user_id;
+    return memberIdOf(this.global.getUserInfo());
   }
 }
