@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { GlobalProvider } from '../core/global.provider';
 import { HttpProvider } from '../core/http.provider';
 import { ServerMessageShare } from './server-message-share';
+import { memberIdOf } from './member-id';
 
 export const REFERRAL_NOT_SENT = 'Your referral could not be sent. Please try again later.';
 
@@ -14,8 +15,8 @@ export class ReferAFriendService {
 
   /** Without a signed-in member nothing is sent and nothing shows. */
   async referAFriend(location_id: number, type = 'sms'): Promise<void> {
-    const user_id = this.global.getUserInfo()?.user_id;
-    if (user_id === null || user_id === undefined || user_id === '') return;
+    const user_id = memberIdOf(this.global.getUserInfo());
+    if (user_id === null) return;
     await this.sharing.postAndShare(
       this.http.REFERAFRIEND,
       [

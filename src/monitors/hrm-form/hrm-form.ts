@@ -12,6 +12,7 @@ import { withQuery } from '../../core/query-string';
 import { ValidationProvider } from '../../core/validation.provider';
 import { EMPTY_HRM_FORM, HrmFormValues, SystemRecord, systemsOf } from '../hrm-profile';
 import { stepBackOr } from '../../core/step-back';
+import { entryNotice } from '../../workouts/entry-notice';
 
 export type HrmField = keyof HrmFormValues;
 /** The fields with a check when they are left. */
@@ -92,8 +93,8 @@ export abstract class HrmFormPage {
     return chosen !== '' && !names.includes(chosen) ? [...names, chosen] : names;
   });
   private posting = false;
-  /** The member has been told on this entry that a load failed. */
-  private toldLoadFailed = false;
+  /** A load that failed leaves the form short of what it shows; the member is told once per entry. */
+  private readonly loadFailure = entryNotice(LOAD_FAILED);
 
   constructor() {
     afterNextRender(() => {
@@ -142,14 +143,11 @@ export abstract class HrmFormPage {
     this.form.set({ ...EMPTY_HRM_FORM });
     this.gender.set('MALE');
     this.errors.set({ hrm_id: false, weight: false, birth_date: false, max_hr: false });
-    this.toldLoadFailed = false;
+    this.loadFailure.reset();
   }
 
-  /** A load that failed leaves the form short of what it shows; the member is told once per entry. */
   protected loadFailed(): void {
-    if (this.toldLoadFailed) return;
-    this.toldLoadFailed = true;
-    void this.messages.showMessage(LOAD_FAILED);
+    this.loadFailure.tell();
   }
 
   protected async loadSystems(): Promise<void> {

@@ -24,6 +24,7 @@ import { DashboardBooking, nextBooking } from '../next-booking';
 import { entryNotice } from '../entry-notice';
 import { NO_ROWING_FIGURES, RowingFigures, bestClassMeters, rowingPanels, takeRowingClasses } from '../rowing-figures';
 import { rowingTotalsLoader } from '../rowing-totals';
+import { memberIdOf } from '../member-id';
 
 /** The question a late cancellation asks on this dashboard. */
 export const LATE_CANCEL_QUESTION = { header: 'Confirm cancel', message: 'Do you want to cancel this book?' };
@@ -73,8 +74,8 @@ export class DashboardKelmarPage implements PageLifecycle {
   ionViewWillEnter(): void {
     this.site.set(this.global.getAppInfo());
     this.failure.reset();
-    const user_id = this.global.getUserInfo()?.user_id;
-    if (user_id === null || user_id === undefined || user_id === '') return;
+    const user_id = memberIdOf(this.global.getUserInfo());
+    if (user_id === null) return;
     void this.getBookings(user_id);
     // Cached answers of the last 5 minutes serve, that of the last 30 days shared with the other dashboard.
     this.loadTotals({ freshLast30: false });

@@ -8,7 +8,6 @@ import { GlobalProvider } from '../../core/global.provider';
 import { HttpProvider } from '../../core/http.provider';
 import { LoadingOverlay } from '../../core/loading-overlay';
 import { LocationRecord, hasLocationId } from '../../core/location-record';
-import { MessageProvider } from '../../core/message.provider';
 import { PageLifecycle } from '../../core/page-lifecycle';
 import { withQuery } from '../../core/query-string';
 import { SiteInfo, siteSwitches } from '../../core/site-info';
@@ -18,8 +17,10 @@ import { LocationDropdownComponent } from '../../home/location-dropdown/location
 import { CreditsListComponent } from '../../purchases/credits-list/credits-list.component';
 import { bookedClassLook, hasSpot } from '../../schedule/confirm-pick-enrolled/booked-class-look';
 import { DashboardStatsService } from '../dashboard-stats';
+import { entryNotice } from '../entry-notice';
 import { DashboardBooking, nextBooking } from '../next-booking';
 import { HeartRateFigures, NO_FIGURES, heartRateFigures, menuNamesClasses, switchShows } from './dashboard-view';
+import { memberIdOf } from '../member-id';
 
 export const DASHBOARD_NOT_LOADED = 'Your dashboard could not be brought up to date. Please try again later.';
 
@@ -41,7 +42,6 @@ export class DashboardPage implements PageLifecycle {
   private readonly http = inject(HttpProvider);
   private readonly totalsService = inject(DashboardStatsService);
   private readonly overlay = inject(LoadingOverlay);
-  private readonly messages = inject(MessageProvider);
 
   private readonly site = signal<SiteInfo>(this.global.getAppInfo());
   protected readonly look = computed(() => bookedClassLook(this.site()));
@@ -60,8 +60,7 @@ export class DashboardPage implements PageLifecycle {
   protected readonly figures = signal<HeartRateFigures>({ ...NO_FIGURES });
   /** Only the latest bookings request may choose the booking shown. */
   private bookingsLoad = 0;
-  /** One toast per entry, however many requests fail. */
-  private toldFailure = false;
+  private readonly failure = entryNotice(DASHBOARD_NOT_LOADED);
 
   constructor() {
     const user = inject(UserProvider);
@@ -89,7 +88,7 @@ export class DashboardPage implements PageLifecycle {
 
   ionViewWillEnter(): void {
     this.site.set(this.global.getAppInfo());
-    this.toldFailure = false;
+    this.failure.reset();
     void this.getBookings();
     void this.getDashboardStats();
   }
@@ -106,8 +105,8 @@ export class DashboardPage implements PageLifecycle {
   }
 
   private bookingsAddress(): string | null {
-    const user_id = this.global.getUserInfo()?.user_id;
-    return user_id === null || user_id === undefined || user_id === '' ? null : withQuery(this.http.GETBOOKINGS, { user_id });
+    const user_id = memberIdOf(this.global.getUserInfo());
+    return user_id === null ? null : withQuery(this.http.GETBOOKINGS, { user_id });
   }
 
   private async getBookings(): Promise<void> {
@@ -121,7 +120,7 @@ export class DashboardPage implements PageLifecycle {
       const answer = await this.http.get(url, this.http.getHeader(true));
       if (load === this.bookingsLoad) this.dashboard_booking.set(nextBooking(answer, this.site().time_zone, Date.now()).next);
     } catch {
-      this.tellFailure();
+      this.failure.tell();
     } finally {
       own.dismiss();
     }
@@ -136,15 +135,9 @@ export class DashboardPage implements PageLifecycle {
       this.figures.update((shown) => heartRateFigures(shown, answer));
     } catch {
       // The panels keep what they showed.
-      this.tellFailure();
+      this.failure.tell();
     } finally {
       own.dismiss();
     }
-  }
-
-  private tellFailure(): void {
-    if (this.toldFailure) return;
-    this.toldFailure = true;
-    void this.messages.showMessage(DASHBOARD_NOT_LOADED);
   }
 }

@@ -29,6 +29,7 @@ import {
 import { integerFigure } from '../dashboard-figures';
 import { WorkoutEntry, WorkoutKindCode, heartRateElementFor } from '../workout-records';
 import { clearChart, cyclingLinesChart, drawChart, heartRateLineChart, paceBarsChart, zoneBarsChart } from '../workout-charts';
+import { memberIdOf } from '../member-id';
 
 /** The page's own overlay gives way after this long, answered or not. */
 const HEART_RATE_OVERLAY_MS = 2500;
@@ -143,8 +144,8 @@ export class WorkoutStatsChartPage implements PageLifecycle {
   /** The heart-rate record of the list's answer (from the cache within 5 minutes), found by the workout's id. */
   private async getRates(visit: number): Promise<void> {
     const entry = this.entry();
-    const user_id = this.global.getUserInfo()?.user_id;
-    if (!entry || user_id === null || user_id === undefined || user_id === '') return;
+    const user_id = memberIdOf(this.global.getUserInfo());
+    if (!entry || user_id === null) return;
     const own = await this.overlay.showPlain();
     let closed = false;
     const close = () => {
@@ -156,7 +157,7 @@ export class WorkoutStatsChartPage implements PageLifecycle {
     const timer = setTimeout(close, HEART_RATE_OVERLAY_MS);
     let answer: unknown;
     try {
-      answer = await this.http.get(withQuery(this.http.GETWORKOUTSTATS, { user_id: user_id as string | number }), this.http.getHeader(true));
+      answer = await this.http.get(withQuery(this.http.GETWORKOUTSTATS, { user_id }), this.http.getHeader(true));
     } catch {
       // The line stays undrawn and the figures 0; the overlay goes at its time.
       return;

@@ -22,6 +22,7 @@ import { rowingTotalsLoader } from '../rowing-totals';
 import { SlideDirective, SlidesStripComponent } from '../slides-strip/slides-strip.component';
 import { HISTORY_NOT_LOADED } from '../workout-stats/workout-stats.page';
 import { RowingRow, rowingRow } from './rowing-rows';
+import { memberIdOf } from '../member-id';
 
 /** The ten panels on three slides: four, four and two. */
 const SLIDE_SIZES = [4, 4, 2];
@@ -68,8 +69,8 @@ export class WorkoutStatsKelmarPage implements PageLifecycle {
   ionViewWillEnter(): void {
     this.site.set(this.global.getAppInfo());
     this.failure.reset();
-    const user_id = this.global.getUserInfo()?.user_id;
-    if (user_id === null || user_id === undefined || user_id === '') return;
+    const user_id = memberIdOf(this.global.getUserInfo());
+    if (user_id === null) return;
     // The last 30 days and the classes come afresh; the dated periods may come from the cache.
     this.loadTotals({ freshLast30: true });
     void this.getWorkoutStats(user_id);

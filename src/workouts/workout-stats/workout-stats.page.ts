@@ -12,17 +12,18 @@ import { chevronBack, shareSocialOutline } from 'ionicons/icons';
 import { GlobalProvider } from '../../core/global.provider';
 import { HttpProvider } from '../../core/http.provider';
 import { LoadingOverlay } from '../../core/loading-overlay';
-import { MessageProvider } from '../../core/message.provider';
 import { PageLifecycle } from '../../core/page-lifecycle';
 import { withQuery } from '../../core/query-string';
 import { SiteInfo } from '../../core/site-info';
 import { bookedClassLook } from '../../schedule/confirm-pick-enrolled/booked-class-look';
 import { stepBackOr } from '../../core/step-back';
 import { DashboardStatsService } from '../dashboard-stats';
+import { entryNotice } from '../entry-notice';
 import { SlideDirective, SlidesStripComponent } from '../slides-strip/slides-strip.component';
 import { SocialSharingModalComponent } from '../social-sharing-modal/social-sharing-modal.component';
 import { WorkoutEntry, WorkoutHistory, WorkoutKindCode, buildWorkoutHistory } from '../workout-records';
 import { HistoryTotals, NO_TOTALS, WorkoutCard, totalsSlides, withTotals, workoutCard } from './history-view';
+import { memberIdOf } from '../member-id';
 
 export const HISTORY_NOT_LOADED = 'Your workouts could not be loaded. Please try again later.';
 
@@ -51,7 +52,6 @@ export class WorkoutStatsPage implements PageLifecycle {
   private readonly http = inject(HttpProvider);
   private readonly totalsService = inject(DashboardStatsService);
   private readonly overlay = inject(LoadingOverlay);
-  private readonly messages = inject(MessageProvider);
   private readonly modalController = inject(ModalController);
   private readonly router = inject(Router);
 
@@ -75,15 +75,14 @@ export class WorkoutStatsPage implements PageLifecycle {
     return [...power_workouts.map(listed('cycle')), ...rower_workouts.map(listed('row')), ...hr_workouts.map(listed('hr'))];
   });
   private readonly strip = viewChild(SlidesStripComponent);
-  /** One toast per entry, however many loads fail. */
-  private toldFailure = false;
+  private readonly failure = entryNotice(HISTORY_NOT_LOADED);
   /** Only the latest list load may fill the cards. */
   private listLoad = 0;
 
   ionViewDidEnter(): void {
     this.strip()?.restore();
     this.site.set(this.global.getAppInfo());
-    this.toldFailure = false;
+    this.failure.reset();
     void this.getDashboardStats();
     void this.getWorkoutStats();
   }
@@ -116,7 +115,7 @@ export class WorkoutStatsPage implements PageLifecycle {
       const answer = await this.totalsService.load({ fresh: true });
       this.totals.update((totals) => withTotals(totals, answer));
     } catch {
-      this.tellFailure();
+      this.failure.tell();
     } finally {
       own.dismiss();
     }
@@ -135,20 +134,13 @@ export class WorkoutStatsPage implements PageLifecycle {
       const answer = await this.http.get(url, this.http.getHeader(true));
       if (load === this.listLoad) this.history.set(buildWorkoutHistory(answer, user_id));
     } catch {
-      this.tellFailure();
+      this.failure.tell();
     } finally {
       own.dismiss();
     }
   }
 
   private memberId(): string | number | null {
-    const user_id = this.global.getUserInfo()?.user_id;
-    return user_id === null || user_id === undefined || user_id === '' ? null : user_id;
-  }
-
-  private tellFailure(): void {
-    if (this.toldFailure) return;
-    this.toldFailure = true;
-    void this.messages.showMessage(HISTORY_NOT_LOADED);
+    return memberIdOf(this.global.getUserInfo());
   }
 }
