@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { call, DANA, login, postForm, SAM, serverAt, type Session } from './helpers';
+import { call, DANA, form, login, postForm, SAM, serverAt, type Session } from './helpers';
 
 /** Tuesday 10 March 2026: 10:00 in New York, 9:00 in Chicago. */
 const NOW = '2026-03-10T14:00:00Z';
@@ -16,7 +16,7 @@ async function get(app: FastifyInstance, session: Session, address: string): Pro
 
 function sessionsQuery(fields: Record<string, string | number>): string {
   const query = { location_id: 1, session_size_id: '2', service_id: '31', start_date: TODAY, end_date: TODAY, instructor_ids: '', ...fields };
-  return `/getSessions?${new URLSearchParams(Object.entries(query).map(([k, v]): [string, string] => [k, String(v)]))}`;
+  return `/getSessions?${form(query)}`;
 }
 
 function bookSession(app: FastifyInstance, session: Session, fields: Record<string, string | number> = {}) {
