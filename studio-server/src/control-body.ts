@@ -1,5 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import { normaliseActionPath } from './faults';
+import type { Member, StudioState } from './state';
 
 /** Reading and refusing the JSON bodies of the test-control routes. */
 
@@ -35,4 +36,16 @@ export const TIMES_ERROR = 'times must be a positive whole number';
 export function actionPath(value: unknown): string | undefined {
   if (typeof value !== 'string' || value.trim() === '' || value.trim() === '/') return undefined;
   return normaliseActionPath(value);
+}
+
+/** A member id as a control names it: a whole number from 1, as number or text. */
+export function memberId(value: unknown): number | undefined {
+  const id = Number(value);
+  return Number.isInteger(id) && id > 0 ? id : undefined;
+}
+
+/** The member a control names by id; undefined when it names none. */
+export function controlMember(state: StudioState, value: unknown): Member | undefined {
+  const id = memberId(value);
+  return id === undefined ? undefined : state.findMember(id);
 }

@@ -1,12 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { bad, body } from './control-body';
+import { bad, body, memberId } from './control-body';
 import type { HrmProfile } from './actions/monitors';
 import type { StudioState } from './state';
-
-function memberId(value: unknown): number | undefined {
-  const id = Number(value);
-  return Number.isInteger(id) && id > 0 ? id : undefined;
-}
 
 /** ANT+ monitor profile controls under /__control. */
 export async function monitorControls(app: FastifyInstance, deps: { state: StudioState }): Promise<void> {

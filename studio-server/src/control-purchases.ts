@@ -1,32 +1,27 @@
 import type { FastifyInstance } from 'fastify';
 import { memberPurchases, type BillingInfoRecord } from './actions/purchases';
-import { bad, body, isRecord } from './control-body';
+import { bad, body, controlMember, isRecord } from './control-body';
 import type { StudioState } from './state';
-
-function memberOf(state: StudioState, value: unknown) {
-  const id = Number(value);
-  return Number.isInteger(id) && id > 0 ? state.findMember(id) : undefined;
-}
 
 /** Purchase controls under /__control: what a member bought, and the card the studio keeps for them. */
 export async function purchaseControls(app: FastifyInstance, deps: { state: StudioState }): Promise<void> {
   const { state } = deps;
 
   app.get<{ Querystring: { user_id?: string } }>('/purchases', (request, reply) => {
-    const member = memberOf(state, request.query.user_id);
+    const member = controlMember(state, request.query.user_id);
     if (!member) return reply.code(404).send({ status: false, error: 'No such member' });
     return { status: true, user_id: member.user_id, purchases: memberPurchases(state, member.user_id).purchases, credits: member.credits };
   });
 
   app.get<{ Querystring: { user_id?: string } }>('/billing-info', (request, reply) => {
-    const member = memberOf(state, request.query.user_id);
+    const member = controlMember(state, request.query.user_id);
     if (!member) return reply.code(404).send({ status: false, error: 'No such member' });
     return { status: true, user_id: member.user_id, billing_info: memberPurchases(state, member.user_id).billing_info };
   });
 
   app.post('/billing-info', (request, reply) => {
     const input = body(request.body);
-    const member = memberOf(state, input.user_id);
+    const member = controlMember(state, input.user_id);
     if (!member) return bad(reply, 'user_id must name a member');
     if (!('billing_info' in input) || (input.billing_info !== null && !isRecord(input.billing_info))) {
       return bad(reply, 'billing_info must be an object, or null for no card on file');

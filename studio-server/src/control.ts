@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { actionPath, bad, body, isRecord, isTimes, mergeFields, TIMES_ERROR } from './control-body';
+import { actionPath, bad, body, controlMember, isRecord, isTimes, memberId, mergeFields, TIMES_ERROR } from './control-body';
 import type { TestClock } from './clock';
 import { bookingControls } from './control-bookings';
 import { monitorControls } from './control-monitors';
@@ -89,11 +89,6 @@ function shapedQuestions(seed: ClientQuestions, shape: QuestionShape): ClientQue
   };
 }
 
-function memberId(value: unknown): number | undefined {
-  const id = Number(value);
-  return Number.isInteger(id) && id > 0 ? id : undefined;
-}
-
 function clockAnswer(clock: TestClock) {
   return { status: true, now: clock.now().toISOString(), fixed: clock.isFixed() };
 }
@@ -163,14 +158,14 @@ export async function controlPlugin(app: FastifyInstance, deps: ControlDeps): Pr
   });
 
   app.get<{ Querystring: { user_id?: string } }>('/member', (request, reply) => {
-    const member = state.findMember(memberId(request.query.user_id) ?? 0);
+    const member = controlMember(state, request.query.user_id);
     if (!member) return reply.code(404).send({ status: false, error: 'No such member' });
     return { status: true, user_id: member.user_id, locations: member.locations, user_info: member.user_info };
   });
 
   app.post('/member', (request, reply) => {
     const input = body(request.body);
-    const member = state.findMember(memberId(input.user_id) ?? 0);
+    const member = controlMember(state, input.user_id);
     if (!member) return bad(reply, 'user_id must name a member');
     const { fields, locations } = input;
     if (fields !== undefined && !isRecord(fields)) return bad(reply, 'fields must be an object');

@@ -165,7 +165,7 @@ export function addDays(date: string, days: number): string {
 }
 
 /** 0 = Sunday, as the app counts weekdays. */
-function weekdayOf(date: string): number {
+export function weekdayOf(date: string): number {
   return DateTime.fromISO(date, { zone: 'UTC' }).weekday % 7;
 }
 
@@ -249,6 +249,14 @@ export function dayText(date: string): string {
   return DateTime.fromISO(date, { zone: 'UTC' }).setLocale('en-US').toFormat('cccc, LLLL d');
 }
 
+/** The first real zone of a location's own and the studio's; New York when neither names one. */
+export function studioZone(state: StudioState, own?: unknown): string {
+  for (const zone of [own, state.siteInfo.time_zone]) {
+    if (typeof zone === 'string' && zone && DateTime.local().setZone(zone).isValid) return zone;
+  }
+  return 'America/New_York';
+}
+
 /**
  * The studio's timetable, generated on demand from the class slots and the
  * clock: every location runs the same slots each day in its own zone.
@@ -272,11 +280,7 @@ export class Timetable {
   }
 
   zoneOf(locationId: unknown): string {
-    const own = this.location(locationId)?.time_zone;
-    for (const zone of [own, this.state.siteInfo.time_zone]) {
-      if (typeof zone === 'string' && zone && DateTime.local().setZone(zone).isValid) return zone;
-    }
-    return 'America/New_York';
+    return studioZone(this.state, this.location(locationId)?.time_zone);
   }
 
   now(): DateTime {

@@ -125,45 +125,25 @@ export interface WorkoutUpload {
 
 export const FIXTURE_DIR = fileURLToPath(new URL('../fixture/', import.meta.url));
 
+/** One area's seed file beside studio.json, without its `_about` note; undefined when the studio has none. */
+function readPart<T>(base: string, file: string): T | undefined {
+  if (!existsSync(`${base}${file}`)) return undefined;
+  const part = JSON.parse(readFileSync(`${base}${file}`, 'utf8')) as T & { _about?: unknown };
+  delete part._about;
+  return part;
+}
+
 export function loadFixture(dir: string = FIXTURE_DIR): StudioFixture {
   const base = dir.replace(/\/?$/, '/');
   const fixture = JSON.parse(readFileSync(`${base}studio.json`, 'utf8')) as StudioFixture;
-  if (!fixture.schedule && existsSync(`${base}schedule.json`)) {
-    fixture.schedule = JSON.parse(readFileSync(`${base}schedule.json`, 'utf8')) as ScheduleFixture;
-  }
-  if (!fixture.dashboard_stats && existsSync(`${base}dashboard-stats.json`)) {
-    const stats = JSON.parse(readFileSync(`${base}dashboard-stats.json`, 'utf8')) as DashboardStatsFixture;
-    delete stats._about;
-    fixture.dashboard_stats = stats;
-  }
-  if (!fixture.services && existsSync(`${base}services.json`)) {
-    const services = JSON.parse(readFileSync(`${base}services.json`, 'utf8')) as ServicesFixture & { _about?: string };
-    delete services._about;
-    fixture.services = services;
-  }
-  if (!fixture.workout_stats && existsSync(`${base}workout-stats.json`)) {
-    const workouts = JSON.parse(readFileSync(`${base}workout-stats.json`, 'utf8')) as WorkoutStatsFixture;
-    delete workouts._about;
-    fixture.workout_stats = workouts;
-  }
-  if (!fixture.challenges && existsSync(`${base}challenges.json`)) {
-    fixture.challenges = JSON.parse(readFileSync(`${base}challenges.json`, 'utf8')) as ChallengesFixture;
-  }
-  if (!fixture.monitors && existsSync(`${base}monitors.json`)) {
-    const monitors = JSON.parse(readFileSync(`${base}monitors.json`, 'utf8')) as MonitorsFixture & { _about?: string };
-    delete monitors._about;
-    fixture.monitors = monitors;
-  }
-  if (!fixture.purchases && existsSync(`${base}purchases.json`)) {
-    const purchases = JSON.parse(readFileSync(`${base}purchases.json`, 'utf8')) as PurchasesFixture & { _about?: string };
-    delete purchases._about;
-    fixture.purchases = purchases;
-  }
-  if (!fixture.inbody && existsSync(`${base}inbody.json`)) {
-    const inbody = JSON.parse(readFileSync(`${base}inbody.json`, 'utf8')) as InbodyFixture & { _about?: unknown };
-    delete inbody._about;
-    fixture.inbody = inbody;
-  }
+  fixture.schedule ??= readPart<ScheduleFixture>(base, 'schedule.json');
+  fixture.dashboard_stats ??= readPart<DashboardStatsFixture>(base, 'dashboard-stats.json');
+  fixture.services ??= readPart<ServicesFixture>(base, 'services.json');
+  fixture.workout_stats ??= readPart<WorkoutStatsFixture>(base, 'workout-stats.json');
+  fixture.challenges ??= readPart<ChallengesFixture>(base, 'challenges.json');
+  fixture.monitors ??= readPart<MonitorsFixture>(base, 'monitors.json');
+  fixture.purchases ??= readPart<PurchasesFixture>(base, 'purchases.json');
+  fixture.inbody ??= readPart<InbodyFixture>(base, 'inbody.json');
   return fixture;
 }
 

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { createClock } from '../src/clock';
-import { call, control, DANA, login, postForm, SAM, server, type Session } from './helpers';
+import { call, control, DANA, login, postForm, SAM, serverAt, type Session } from './helpers';
 
 /** Tuesday 10 March 2026: 10:00 in New York, 9:00 in Chicago. */
 const NOW = '2026-03-10T14:00:00Z';
@@ -9,10 +8,6 @@ const TODAY = '2026-03-10';
 const TOMORROW = '2026-03-11';
 
 type Row = Record<string, any>;
-
-function fixedServer(now = NOW): FastifyInstance {
-  return server({ testMode: true, clock: createClock(now) });
-}
 
 async function classOf(app: FastifyInstance, role: string, location: string | number = 1, day = 0): Promise<Row> {
   const res = await control(app, 'GET', `classes?location_id=${location}&day=${day}`);
@@ -60,7 +55,7 @@ function takenSpots(klass: Row): string[] {
 
 describe('getUserBookings', () => {
   it('lists the demo member’s seeded bookings around the clock, with every status and their class details', async () => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const { user_bookings: classes, user_service_bookings: services } = await bookingsOf(app, await login(app));
 
     expect(new Set(classes.map((b) => b.reservation_status))).toEqual(new Set(['1', '2', '4', '9', '10']));
@@ -106,7 +101,7 @@ describe('getUserBookings', () => {
   });
 
   it('keeps a seeded booking on the same day relative to the clock, and the member’s class in the schedule', async () => {
-    const app = fixedServer('2026-04-20T14:00:00Z');
+    const app = serverAt('2026-04-20T14:00:00Z');
     const session = await login(app);
     const tomorrow = (await bookingsOf(app, session)).user_bookings.find((b) => b.booking_id === '70001')!;
     expect(tomorrow.class_info.start_date).toBe('2026-04-21');
@@ -115,7 +110,7 @@ describe('getUserBookings', () => {
   });
 
   it('gives each member their own list', async () => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const sam = await bookingsOf(app, await login(app, SAM));
     expect(sam.user_bookings.map((b) => [b.booking_id, b.spot_label])).toEqual([['70020', 'A1']]);
     expect(sam.user_service_bookings).toEqual([]);
@@ -124,7 +119,7 @@ describe('getUserBookings', () => {
 
 describe('getClassInfo', () => {
   it('draws the ride room as JSON text with fixtures and labelled spots, and holds the spots booked places take', async () => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const session = await login(app);
     const ride = await classOf(app, 'almost-full');
     const klass = await room(app, session, ride.class_id);
@@ -152,7 +147,7 @@ describe('getClassInfo', () => {
   });
 
   it('lists the member’s own spot among the taken ones without seating anyone else there', async () => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const session = await login(app);
     const ride = await classOf(app, 'almost-full', 1, 1);
     const taken = takenSpots(await room(app, session, ride.class_id));
@@ -161,7 +156,7 @@ describe('getClassInfo', () => {
   });
 
   it('gives the boxing room the studio’s spot image, served by this host', async () => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const boxing = await classOf(app, 'custom-spot-image');
     const [layout] = (await room(app, await login(app), boxing.class_id)).room_layout;
     expect(Number(layout.use_custom_spot_image)).toBe(1);
@@ -173,7 +168,7 @@ describe('getClassInfo', () => {
   });
 
   it.each(['full-waitlist', 'lower-case-times', 'virtual'])('answers the %s class without a room', async (role) => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const klass = await room(app, await login(app), (await classOf(app, role)).class_id);
     expect(klass.room_layout).toEqual([]);
     expect([0, null]).toContain(klass.class_info[0].room_layout_id);
@@ -184,14 +179,14 @@ describe('getClassInfo', () => {
     ['an unknown class', 'class_id=999999', 404],
     ['a class beyond the schedule', 'class_id=12026123102', 404],
   ])('refuses %s', async (_what, query, status) => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     expect((await call(app, 'GET', `/api/getClassInfo?${query}`, await login(app))).statusCode).toBe(status);
   });
 });
 
 describe('performBooking', () => {
   it('books the spot named by its number, keeps its label, and then refuses it to anyone else', async () => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const [dana, sam] = [await login(app), await login(app, SAM)];
     const ride = await classOf(app, 'evening-ride', 1, 6);
     const before = await room(app, dana, ride.class_id);
@@ -225,7 +220,7 @@ describe('performBooking', () => {
   });
 
   it('books a spot without a label by its number, and a room without spots with "0"', async () => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const dana = await login(app);
     const ride = await classOf(app, 'evening-ride', 1, 7);
     const taken = takenSpots(await room(app, dana, ride.class_id));
@@ -246,7 +241,7 @@ describe('performBooking', () => {
     ['a class the member is already in', 'almost-full', 1, '0', 'false', 5004],
     ['a waitlist the member is already on', 'full-waitlist', 2, '0', 'true', 5004],
   ])('refuses %s with HTTP 200 and an error code', async (_what, role, day, spot, waitlist, code) => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const dana = await login(app);
     const klass = await classOf(app, role, 1, day);
     const res = await book(app, dana, klass.class_id, spot, waitlist);
@@ -257,12 +252,12 @@ describe('performBooking', () => {
   });
 
   it('refuses a class it does not know', async () => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     expect((await book(app, await login(app), '999999')).json()).toMatchObject({ enrolled: false, error_code: 5001 });
   });
 
   it('puts members on a full class’s waitlist in turn, after those already waiting, without counting them as booked', async () => {
-    const app = fixedServer('2026-03-10T09:00:00Z');
+    const app = serverAt('2026-03-10T09:00:00Z');
     const [dana, sam] = [await login(app), await login(app, SAM)];
     const hiit = await classOf(app, 'full-waitlist');
     const first = (await book(app, dana, hiit.class_id, '0', 'true')).json();
@@ -278,21 +273,21 @@ describe('performBooking', () => {
   });
 
   it('books outright when a waitlist is asked for but a place is free', async () => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const boxing = await classOf(app, 'custom-spot-image', 1, 3);
     expect((await book(app, await login(app), boxing.class_id, '0', 'true')).json()).toMatchObject({ enrolled: true, waitlist: false });
   });
 
   it('decides whether a class has started in its location’s zone', async () => {
     // 12:00 UTC: 8:00 in New York, 7:00 in Chicago; the ride starts at 7:30 in each.
-    const app = fixedServer('2026-03-10T12:00:00Z');
+    const app = serverAt('2026-03-10T12:00:00Z');
     const dana = await login(app);
     expect((await book(app, dana, (await classOf(app, 'almost-full', 1)).class_id)).json().error_code).toBe(5003);
     expect((await book(app, dana, (await classOf(app, 'almost-full', '2')).class_id)).json().enrolled).toBe(true);
   });
 
   it('takes the member from the session: another member’s user_id is forbidden', async () => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const ride = await classOf(app, 'evening-ride', 1, 4);
     const res = await post(app, '/performBooking', await login(app), { user_id: SAM.user_id, class_id: ride.class_id, spot_number: '0', waitlist: 'false' });
     expect(res.statusCode).toBe(403);
@@ -306,7 +301,7 @@ describe('chosen booking refusals', () => {
     [5055, { error_code: 5055 }],
     [5099, { error_code: 5099 }],
   ])('answers code %s as an error with that code, in the form it was given', async (code, expected) => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     await control(app, 'POST', 'booking-refusal', { code });
     const ride = await classOf(app, 'evening-ride', 1, 4);
     const res = await book(app, await login(app), ride.class_id);
@@ -316,7 +311,7 @@ describe('chosen booking refusals', () => {
   });
 
   it('answers "no-credits" with has_credits false and no error', async () => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     await control(app, 'POST', 'booking-refusal', { code: 'no-credits' });
     const res = await book(app, await login(app), (await classOf(app, 'evening-ride', 1, 4)).class_id);
     expect(res.json()).toMatchObject({ status: false, enrolled: false, has_credits: false });
@@ -325,7 +320,7 @@ describe('chosen booking refusals', () => {
   });
 
   it('refuses only the chosen member or class, and only `times` times', async () => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const [dana, sam] = [await login(app), await login(app, SAM)];
     const [monday, tuesday] = [await classOf(app, 'evening-ride', 1, 6), await classOf(app, 'evening-ride', 1, 7)];
     await control(app, 'POST', 'booking-refusal', { code: 5053, user_id: DANA.user_id, times: 1 });
@@ -341,13 +336,13 @@ describe('chosen booking refusals', () => {
   });
 
   it.each([{}, { code: 'soon' }, { code: 5053, times: 0 }, { code: 5053, user_id: 'dana' }])('refuses the control body %j', async (input) => {
-    expect((await control(fixedServer(), 'POST', 'booking-refusal', input)).statusCode).toBe(400);
+    expect((await control(serverAt(NOW), 'POST', 'booking-refusal', input)).statusCode).toBe(400);
   });
 });
 
 describe('cancelBooking', () => {
   it('cancels a booking days ahead at once, freeing its place and its spot', async () => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const [dana, sam] = [await login(app), await login(app, SAM)];
     const ride = await classOf(app, 'evening-ride', 1, 3);
     const res = await post(app, '/cancelBooking', dana, { booking_id: '70002', late_cancel: 'false', user_id: DANA.user_id });
@@ -361,7 +356,7 @@ describe('cancelBooking', () => {
   });
 
   it('asks to confirm within 12 hours of the start, and late-cancels when told to', async () => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const dana = await login(app);
     const boxing = await classOf(app, 'custom-spot-image');
     const booked = (await book(app, dana, boxing.class_id)).json();
@@ -378,7 +373,7 @@ describe('cancelBooking', () => {
   });
 
   it('lets a member leave a waitlist close to the start without a late cancellation', async () => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const dana = await login(app);
     const hiit = await classOf(app, 'full-no-waitlist');
     const added = (await control(app, 'POST', 'bookings', { user_id: DANA.user_id, class_id: hiit.class_id, reservation_status: '9' })).json().booking;
@@ -394,14 +389,14 @@ describe('cancelBooking', () => {
     ['a booking of a class that is over', '/cancelBooking', '70008'],
     ['a class booking sent as an appointment', '/cancelServiceBooking', '70001'],
   ])('refuses %s in an answer with an error', async (_what, path, bookingId) => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const res = await post(app, path, await login(app), { booking_id: bookingId, late_cancel: 'false', user_id: DANA.user_id });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ status: false, cancelled: false, error: expect.any(String) });
   });
 
   it('cancels appointments through "/cancelServiceBooking", and late-cancels them through "/cancelBooking"', async () => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const dana = await login(app);
     const first = await post(app, '/cancelServiceBooking', dana, { booking_id: '71001', late_cancel: 'false', user_id: DANA.user_id });
     expect(first.json()).toMatchObject({ cancelled: true });
@@ -420,7 +415,7 @@ describe('checkInUser', () => {
     ['during the class', '2026-03-10T22:30:00Z', true],
     ['after the end', '2026-03-10T22:50:00Z', false],
   ])('checks in %s: %s', async (_what, now, success) => {
-    const app = fixedServer(now);
+    const app = serverAt(now);
     const dana = await login(app);
     const res = await post(app, '/checkInUser', dana, { booking_id: '70003', signed_in: 1 });
     expect(res.json()).toMatchObject({ success, message: expect.any(String) });
@@ -429,7 +424,7 @@ describe('checkInUser', () => {
   });
 
   it('refuses a second check-in with a message', async () => {
-    const app = fixedServer('2026-03-10T21:50:00Z');
+    const app = serverAt('2026-03-10T21:50:00Z');
     const dana = await login(app);
     await post(app, '/checkInUser', dana, { booking_id: '70003', signed_in: 1 });
     const again = await post(app, '/checkInUser', dana, { booking_id: '70003', signed_in: 1 });
@@ -440,7 +435,7 @@ describe('checkInUser', () => {
     ['another member’s booking', '70020'],
     ['a booking it does not know', '123'],
   ])('refuses to check in %s with a message', async (_what, bookingId) => {
-    const app = fixedServer('2026-03-10T21:50:00Z');
+    const app = serverAt('2026-03-10T21:50:00Z');
     const res = await post(app, '/checkInUser', await login(app), { booking_id: bookingId, signed_in: 1 });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ success: false, message: expect.any(String) });
@@ -449,7 +444,7 @@ describe('checkInUser', () => {
 
 describe('schedule and booking controls', () => {
   it('adds class and appointment bookings, lists them, removes a member’s bookings, and reset brings the seed back', async () => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const ride = await classOf(app, 'evening-ride', 1, 9);
     const taken = takenSpots(await room(app, await login(app), ride.class_id));
     const labels: Record<string, string> = { '1': 'A1', '2': 'A2', '3': 'A3', '4': 'A4', '6': 'A6', '7': 'B1', '8': 'B2' };
@@ -490,7 +485,7 @@ describe('schedule and booking controls', () => {
   });
 
   it('changes a class in every answer, counting members’ bookings on top of the places set', async () => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const dana = await login(app);
     const yoga = await classOf(app, 'lower-case-times', 1, 8);
     const changed = await control(app, 'POST', 'class', {
@@ -515,11 +510,11 @@ describe('schedule and booking controls', () => {
     ['a spot of no room', { user_id: 1042, class_id: 12026031503, spot_number: 'A1' }],
     ['an appointment at no location', { user_id: 1042, service_info: {}, location_id: 0 }],
   ])('refuses %s', async (_what, input) => {
-    expect((await control(fixedServer(), 'POST', 'bookings', input)).statusCode).toBe(400);
+    expect((await control(serverAt(NOW), 'POST', 'bookings', input)).statusCode).toBe(400);
   });
 
   it('gives a test the classes of a day with their roles', async () => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const saturday = (await control(app, 'GET', 'classes?location_id=3&date=2026-03-14')).json();
     expect(saturday).toMatchObject({ status: true, date: '2026-03-14', time_zone: 'America/Los_Angeles' });
     expect(saturday.classes.map((c: Row) => c.role)).toEqual([

@@ -1,6 +1,7 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { afterEach } from 'vitest';
 import { buildServer, DEFAULT_CLIENT_ID, type ServerOptions } from '../src/app';
+import { createClock } from '../src/clock';
 
 export const CLIENT = { client_id: DEFAULT_CLIENT_ID };
 export const DANA = { email: 'demo@studio.test', password: 'demo1234', user_id: 1042 };
@@ -16,6 +17,11 @@ export function server(options: ServerOptions = { testMode: true }): FastifyInst
   const app = buildServer(options);
   open.push(app);
   return app;
+}
+
+/** A test-mode server whose clock stands still at `now` (an ISO instant). */
+export function serverAt(now: string): FastifyInstance {
+  return server({ testMode: true, clock: createClock(now) });
 }
 
 export const FORM = { 'content-type': 'application/x-www-form-urlencoded' };

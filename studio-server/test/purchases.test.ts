@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../src/app';
-import { createClock } from '../src/clock';
-import { call, control, DANA, login, postForm, SAM, server, type Session } from './helpers';
+import { call, control, DANA, login, postForm, SAM, server, serverAt, type Session } from './helpers';
 
 const CART = '/api/checkoutShoppingCart';
 
@@ -78,27 +76,22 @@ describe('checkoutShoppingCart test runs', () => {
 
 describe('checkoutShoppingCart purchases', () => {
   it('charges the card on file, records the purchase in the studio zone and adds its credits', async () => {
-    const clock = createClock('2026-04-15T14:30:00Z');
-    const app = buildServer({ testMode: true, clock });
-    try {
-      const dana = await login(app);
-      const res = await purchase(app, dana, { use_cc_on_file: 'true', promo_code: 'HARBOR10', amount: '180.00' });
-      expect(res.json()).toMatchObject({ status: true });
-      const { purchases, credits } = (await control(app, 'GET', `purchases?user_id=${DANA.user_id}`)).json();
-      expect(purchases.at(-1)).toMatchObject({
-        payment_date: '2026-04-15 10:30:00',
-        package_name: '10 Class Pack',
-        total_count: 10,
-        remaining_count: 10,
-        amount_due: 180,
-        sales_tax: 16.36,
-      });
-      expect(credits.at(-1)).toMatchObject({ credit_name: '10 Class Pack', remaining_count: '10', service_id: '' });
-      const answered = (await call(app, 'GET', `/api/getUserCredits?user_id=${DANA.user_id}`, dana)).json();
-      expect(answered.user_credits.filter((c: { credit_name: string }) => c.credit_name === '10 Class Pack')).toHaveLength(2);
-    } finally {
-      await app.close();
-    }
+    const app = serverAt('2026-04-15T14:30:00Z');
+    const dana = await login(app);
+    const res = await purchase(app, dana, { use_cc_on_file: 'true', promo_code: 'HARBOR10', amount: '180.00' });
+    expect(res.json()).toMatchObject({ status: true });
+    const { purchases, credits } = (await control(app, 'GET', `purchases?user_id=${DANA.user_id}`)).json();
+    expect(purchases.at(-1)).toMatchObject({
+      payment_date: '2026-04-15 10:30:00',
+      package_name: '10 Class Pack',
+      total_count: 10,
+      remaining_count: 10,
+      amount_due: 180,
+      sales_tax: 16.36,
+    });
+    expect(credits.at(-1)).toMatchObject({ credit_name: '10 Class Pack', remaining_count: '10', service_id: '' });
+    const answered = (await call(app, 'GET', `/api/getUserCredits?user_id=${DANA.user_id}`, dana)).json();
+    expect(answered.user_credits.filter((c: { credit_name: string }) => c.credit_name === '10 Class Pack')).toHaveLength(2);
   });
 
   it('takes a typed card with its billing address', async () => {

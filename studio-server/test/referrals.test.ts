@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createClock } from '../src/clock';
-import { control, DANA, login, postForm, SAM, server } from './helpers';
+import { control, DANA, login, postForm, SAM, serverAt } from './helpers';
 
 const NOW = '2026-03-10T14:00:00Z';
 
-function fixedServer() {
-  return server({ testMode: true, clock: createClock(NOW) });
-}
-
 describe('referAFriend', () => {
   it('answers a message to share with the member’s link for the location, and records the fields in the order sent', async () => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const dana = await login(app);
     const res = await postForm(app, '/api/referAFriend', dana, { user_id: DANA.user_id, location_id: 2, type: 'sms' });
     expect(res.statusCode).toBe(200);
@@ -27,7 +22,7 @@ describe('referAFriend', () => {
     ['the placeholder location', { user_id: DANA.user_id, location_id: 0, type: 'sms' }, 400],
     ['another member', { user_id: SAM.user_id, location_id: 1, type: 'sms' }, 403],
   ])('refuses %s with an error and no message', async (_name, fields, status) => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const res = await postForm(app, '/api/referAFriend', await login(app), fields);
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ status: false, error: expect.any(String) });
@@ -36,7 +31,7 @@ describe('referAFriend', () => {
 
 describe('inviteAFriend', () => {
   it('answers an invitation to one class of the schedule', async () => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const dana = await login(app);
     const classes = (await control(app, 'GET', 'classes?location_id=1&day=1')).json().classes;
     const ride = classes.find((c: { role: string }) => c.role === 'almost-full');
@@ -48,7 +43,7 @@ describe('inviteAFriend', () => {
   });
 
   it('refuses a class it does not know', async () => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const res = await postForm(app, '/api/inviteAFriend', await login(app), { class_id: 999, user_id: DANA.user_id, type: 'sms' });
     expect(res.statusCode).toBe(404);
   });

@@ -1,17 +1,12 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
-import { createClock } from '../src/clock';
-import { call, CLIENT, control, login, server } from './helpers';
+import { call, CLIENT, control, login, server, serverAt } from './helpers';
 
 /** Tuesday 10 March 2026, 10:00 in New York (daylight time began two days before). */
 const NOW = '2026-03-10T14:00:00Z';
 const TODAY = '2026-03-10';
 
 type ClassRow = Record<string, unknown> & { class_id: number; start_date: string; start_time: string; role?: string };
-
-function fixedServer(now = NOW) {
-  return server({ testMode: true, clock: createClock(now) });
-}
 
 async function classes(app: ReturnType<typeof server>, query: string): Promise<ClassRow[]> {
   const res = await call(app, 'GET', `/api/getClasses?${query}`);
@@ -40,7 +35,7 @@ function minutesOf(time: string): number {
 
 describe('getClasses schedule', () => {
   it('covers today and the 60 days after it at each location, 30 days back, and nothing beyond', async () => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const ahead = await classes(app, `location_id=1&start_date=${TODAY}&end_date=${addDays(TODAY, 60)}`);
     expect(new Set(ahead.map((c) => c.start_date)).size).toBe(61);
     expect(await classes(app, `location_id=1&start_date=${addDays(TODAY, 61)}`)).toEqual([]);
@@ -49,7 +44,7 @@ describe('getClasses schedule', () => {
   });
 
   it('answers the day asked for with start_date alone, and one day per date of a range', async () => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const one = await classes(app, `location_id=2&start_date=${addDays(TODAY, 4)}`);
     expect(new Set(one.map((c) => c.start_date))).toEqual(new Set([addDays(TODAY, 4)]));
     const week = await classes(app, `location_id=2&start_date=${TODAY}&end_date=${addDays(TODAY, 6)}`);
@@ -59,7 +54,7 @@ describe('getClasses schedule', () => {
   });
 
   it('keeps the opening-soon location empty until its opening day', async () => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     expect(await classes(app, `location_id=4&start_date=${addDays(TODAY, 6)}`)).toEqual([]);
     expect((await classes(app, `location_id=4&start_date=${addDays(TODAY, 7)}`)).length).toBeGreaterThan(0);
   });
@@ -70,7 +65,7 @@ describe('getClasses schedule', () => {
     ['2', 'America/Chicago', '2026-03-10'],
     ['3', 'America/Los_Angeles', '2026-03-10'],
   ])('counts the days of location %s in its own zone %s', async (location, zone, today) => {
-    const app = fixedServer('2026-03-11T04:30:00Z');
+    const app = serverAt('2026-03-11T04:30:00Z');
     const answer = await controlClasses(app, location, 0);
     expect(answer.time_zone).toBe(zone);
     expect(answer.date).toBe(today);
@@ -78,7 +73,7 @@ describe('getClasses schedule', () => {
   });
 
   it('gives every day the classes the app must handle: full with and without waitlist, almost full, virtual, closed', async () => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const info = (await call(app, 'GET', '/api/getSiteInfo')).json().site_info;
     const percent = Number(info.class_almost_full_show_percent);
     for (const location of [1, '2', 3]) {
@@ -114,7 +109,7 @@ describe('getClasses schedule', () => {
   });
 
   it('writes fields the way the app reads them: days, 12-hour times, ends after starts, mixed number forms', async () => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const list = await classes(app, `location_id=1&start_date=${TODAY}&end_date=${addDays(TODAY, 6)}`);
     for (const c of list) {
       expect(c.start_date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
@@ -138,16 +133,16 @@ describe('getClasses schedule', () => {
 
   it('is the same schedule for the same clock, and a class keeps its id as the clock moves on', async () => {
     const query = `location_id=3&start_date=${addDays(TODAY, 10)}&end_date=${addDays(TODAY, 12)}`;
-    const first = await classes(fixedServer(), query);
-    expect(await classes(fixedServer(), query)).toEqual(first);
+    const first = await classes(serverAt(NOW), query);
+    expect(await classes(serverAt(NOW), query)).toEqual(first);
 
-    const dayLater = await classes(fixedServer('2026-03-11T14:00:00Z'), query);
+    const dayLater = await classes(serverAt('2026-03-11T14:00:00Z'), query);
     expect(dayLater.map((c) => c.class_id)).toEqual(first.map((c) => c.class_id));
     expect(dayLater).toEqual(first);
   });
 
   it('names instructors by their full names, each from the location list but for a Sunday guest', async () => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     for (const location of [1, '2', 3]) {
       const res = await call(app, 'GET', `/api/getAllInstructors?location_id=${location}`);
       expect(res.statusCode).toBe(200);
@@ -178,7 +173,7 @@ describe('getClasses schedule', () => {
     ['a range that runs backwards', 'location_id=1&start_date=2026-03-12&end_date=2026-03-11', 400],
     ['a span of months', 'location_id=1&start_date=2026-03-10&end_date=2026-06-10', 400],
   ])('refuses %s', async (_what, query, status) => {
-    const res = await call(fixedServer(), 'GET', `/api/getClasses?${query}`);
+    const res = await call(serverAt(NOW), 'GET', `/api/getClasses?${query}`);
     expect(res.statusCode).toBe(status);
     expect(res.json()).toMatchObject({ status: false, error: expect.any(String) });
   });
@@ -201,14 +196,14 @@ describe('access to the schedule and bookings actions', () => {
     ['/getClassInfo?class_id=12026031002', 'none', 401],
     ['/getClassInfo?class_id=12026031002', 'live', 200],
   ])('GET %s with %s member headers answers %i', async (url, who, status) => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const headers = who === 'live' ? await login(app) : who === 'stale' ? STALE : undefined;
     const res = await call(app, 'GET', `/api${url}`, headers);
     expect(res.statusCode, res.body).toBe(status);
   });
 
   it('refuses bookings, cancellations and check-ins without a member', async () => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     for (const path of ['/performBooking', '/cancelBooking', '/cancelServiceBooking', '/checkInUser']) {
       const res = await app.inject({
         method: 'POST',

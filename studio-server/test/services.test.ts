@@ -1,17 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { createClock } from '../src/clock';
-import { call, DANA, login, postForm, SAM, server, type Session } from './helpers';
+import { call, DANA, form, login, postForm, SAM, serverAt, type Session } from './helpers';
 
 /** Tuesday 10 March 2026: 10:00 in New York, 9:00 in Chicago. */
 const NOW = '2026-03-10T14:00:00Z';
 const TODAY = '2026-03-10';
 
 type Row = Record<string, any>;
-
-function fixedServer(now = NOW): FastifyInstance {
-  return server({ testMode: true, clock: createClock(now) });
-}
 
 async function get(app: FastifyInstance, session: Session, address: string): Promise<Row> {
   const res = await call(app, 'GET', `/api${address}`, session);
@@ -21,7 +16,7 @@ async function get(app: FastifyInstance, session: Session, address: string): Pro
 
 function sessionsQuery(fields: Record<string, string | number>): string {
   const query = { location_id: 1, session_size_id: '2', service_id: '31', start_date: TODAY, end_date: TODAY, instructor_ids: '', ...fields };
-  return `/getSessions?${new URLSearchParams(Object.entries(query).map(([k, v]): [string, string] => [k, String(v)]))}`;
+  return `/getSessions?${form(query)}`;
 }
 
 function bookSession(app: FastifyInstance, session: Session, fields: Record<string, string | number> = {}) {
@@ -37,7 +32,7 @@ function bookSession(app: FastifyInstance, session: Session, fields: Record<stri
 
 describe('getServices', () => {
   it('lists a location’s services, the unbookable one and the one without a policy included, at the address with "/?"', async () => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const answer = await get(app, await login(app), '/getServices/?location_id=1');
     expect(answer.status).toBe(true);
     expect(answer.services.map((s: Row) => [s.service_name, s.is_booking_available, 'booking_policy' in s])).toEqual([
@@ -56,7 +51,7 @@ describe('getServices', () => {
     ['a location without services', '3', { status: true, services: [] }],
     ['a location it does not know', '9', { status: false, error: 'Location not found', services: [] }],
   ])('answers %s with an empty list', async (_what, location, expected) => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     expect(await get(app, await login(app), `/getServices/?location_id=${location}`)).toEqual(expected);
   });
 });
@@ -66,7 +61,7 @@ describe('getInstructorsByService', () => {
     ['a service two instructors give', '31', [['201', 'Maya', 'EXT-201'], ['205', 'Theo', 'EXT-205']]],
     ['a service nobody gives', '99', []],
   ])('lists the instructors of %s', async (_what, serviceId, expected) => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const answer = await get(app, await login(app), `/getInstructorsByService?location_id=1&service_id=${serviceId}`);
     expect(answer.instructors.map((i: Row) => [String(i.instructor_id), i.first_name, i.external_instructor_id])).toEqual(expected);
   });
@@ -74,7 +69,7 @@ describe('getInstructorsByService', () => {
 
 describe('getSessions', () => {
   it('lists the open sessions of the day in start order, in the location’s zone, from after the clock on', async () => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const answer = await get(app, await login(app), sessionsQuery({}));
     expect(answer.sessions.map((s: Row) => `${s.start_time}-${s.end_time} ${s.instructor_name}`)).toEqual([
       '11:30 AM-12:00 PM Theo Nakamura',
@@ -109,14 +104,14 @@ describe('getSessions', () => {
     ['the 60th day', { start_date: '2026-05-08' }, 9],
     ['a service nobody gives', { service_id: '99' }, 0],
   ])('narrows the sessions by %s', async (_what, fields, count) => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     expect((await get(app, await login(app), sessionsQuery(fields))).sessions).toHaveLength(count);
   });
 });
 
 describe('performServiceBooking', () => {
   it('books an open session: it joins the member’s appointments and is no longer open', async () => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const dana = await login(app);
     const res = await bookSession(app, dana);
     expect(res.statusCode).toBe(200);
@@ -142,7 +137,7 @@ describe('performServiceBooking', () => {
     ['a session size the location does not offer', DANA, { session_size_id: 11 }, 5031],
     ['a date without a time', DANA, { session_date: TODAY }, 5031],
   ])('refuses a booking %s, with an error and its code', async (_what, who, fields, code) => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const res = await bookSession(app, await login(app, who), fields);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ status: false, enrolled: false, error_code: code, error: expect.any(String) });

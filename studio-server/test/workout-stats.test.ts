@@ -1,18 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { heartRateElementOf } from '../src/actions/workout-stats';
-import { createClock } from '../src/clock';
 import { wallTime } from '../src/schedule';
-import { call, control, DANA, login, SAM, server, type Session } from './helpers';
+import { call, control, DANA, FORM, login, SAM, serverAt, type Session } from './helpers';
 
 /** Tuesday 10 March 2026, 10:00 in New York (the studio's zone). */
 const NOW = '2026-03-10T14:00:00Z';
 
 type Row = Record<string, any>;
-
-function fixedServer(now = NOW): FastifyInstance {
-  return server({ testMode: true, clock: createClock(now) });
-}
 
 async function statsOf(app: FastifyInstance, session: Session): Promise<Row | null> {
   const res = await call(app, 'GET', `/api/getUserWorkoutStats?user_id=${session.user_id}`, session);
@@ -23,7 +18,7 @@ async function statsOf(app: FastifyInstance, session: Session): Promise<Row | nu
 /** A finished live workout as the app posts it: JSON text under the form content type. */
 function upload(app: FastifyInstance, session: Session, workout: Record<string, unknown>) {
   return call(app, 'POST', '/api/addHeartRateWorkoutStats', session, {
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: FORM,
     payload: JSON.stringify(workout),
   });
 }
@@ -53,7 +48,7 @@ const LIVE_WORKOUT = {
 
 describe('getUserWorkoutStats', () => {
   it('lists cycling, rowing and heart-rate workouts of the last 30 days, newest first, with a sample every 5 seconds', async () => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const stats = (await statsOf(app, await login(app)))!;
 
     const bikes = stats.bike_stats as Row[];
@@ -89,7 +84,7 @@ describe('getUserWorkoutStats', () => {
   });
 
   it('moves the workouts with the clock, and answers null lists and members without workouts as the fixture says', async () => {
-    const app = fixedServer('2026-07-01T14:00:00Z');
+    const app = serverAt('2026-07-01T14:00:00Z');
     const dana = (await statsOf(app, await login(app)))!;
     expect(dana.bike_stats[0].bike_stats.start_date).toBe('2026-06-30');
 
@@ -97,7 +92,7 @@ describe('getUserWorkoutStats', () => {
   });
 
   it('puts a workout the app uploads first among the heart-rate records, without a class', async () => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const sam = await login(app, SAM);
     expect((await upload(app, sam, { ...LIVE_WORKOUT, user_id: SAM.user_id })).statusCode).toBe(200);
     expect((await upload(app, sam, { ...LIVE_WORKOUT, user_id: SAM.user_id, class_start_time: '2026-03-10 09:00:00' })).statusCode).toBe(200);
@@ -117,7 +112,7 @@ describe('getUserWorkoutStats', () => {
   });
 
   it('leaves out an upload older than 30 days', async () => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const sam = await login(app, SAM);
     await upload(app, sam, { ...LIVE_WORKOUT, class_start_time: '2026-02-01 07:05:00' });
     expect((await statsOf(app, sam))!.hr_stats).toBeNull();
@@ -168,7 +163,7 @@ describe('share actions', () => {
     ['rowing', 6104, /^I just finished a 30 min row & burned 356 kcal at Iron Harbor Fitness!$/],
     ['heart_rate', 7105, /^I just finished a 45 min Harbor HIIT & burned 566 kcal at Iron Harbor Fitness!$/],
   ])('gives a %s workout of the member a link, a line of text and a picture', async (type, id, text) => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const dana = await login(app);
     const link = await call(app, 'GET', shareUrl('getShareWorkoutUrl', dana, `stats_id=${id}&stats_type=${type}`), dana);
     expect(link.statusCode).toBe(200);
@@ -178,7 +173,7 @@ describe('share actions', () => {
   });
 
   it('shares an uploaded workout by its id', async () => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const dana = await login(app);
     await upload(app, dana, LIVE_WORKOUT);
     const res = await call(app, 'GET', shareUrl('getShareWorkoutUrl', dana, 'stats_id=90001&stats_type=heart_rate'), dana);
@@ -191,7 +186,7 @@ describe('share actions', () => {
     ['an unknown kind', 'stats_id=5104&stats_type=bike', 400],
     ['no id', 'stats_type=cycling', 400],
   ])('refuses %s', async (_name, query, status) => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const dana = await login(app);
     const res = await call(app, 'GET', shareUrl('getShareWorkoutUrl', dana, query), dana);
     expect(res.statusCode).toBe(status);
@@ -199,7 +194,7 @@ describe('share actions', () => {
   });
 
   it('answers only the signed-in member', async () => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const dana = await login(app);
     const res = await call(app, 'GET', `/api/getShareWorkoutUrl/?user_id=${SAM.user_id}&stats_id=5201&stats_type=cycling`, dana);
     expect(res.statusCode).toBe(403);
@@ -208,7 +203,7 @@ describe('share actions', () => {
 
 describe('getUserBookings for the dashboard', () => {
   it('lists future class and appointment bookings each in ascending start order', async () => {
-    const app = fixedServer();
+    const app = serverAt(NOW);
     const session = await login(app);
     const res = await call(app, 'GET', `/api/getUserBookings?user_id=${DANA.user_id}`, session);
     const answer = res.json();

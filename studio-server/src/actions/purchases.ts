@@ -127,13 +127,18 @@ function priceCart(state: StudioState, pack: PackageFixture, promoCode: unknown)
   return { subtotal, discount, total, tax: includedGst(total, state.purchases.gst_rate_percent), code };
 }
 
+const CARD_NUMBER = /^\d{12,19}$/;
+const CARD_MONTH = /^(0[1-9]|1[0-2])$/;
+const BAD_CARD_NUMBER = 'The card number is not valid.';
+const BAD_CARD_EXPIRY = 'The card expiry date is not valid.';
+
 /** What a payment processor would refuse in a typed card; undefined when it would take it. */
 function cardRefusal(state: StudioState, params: Record<string, unknown>): string | undefined {
   const number = text(params.card_number) ?? '';
-  if (!/^\d{12,19}$/.test(number)) return 'The card number is not valid.';
+  if (!CARD_NUMBER.test(number)) return BAD_CARD_NUMBER;
   const month = text(params.card_exp_month) ?? '';
   const year = text(params.card_exp_year) ?? '';
-  if (!/^(0[1-9]|1[0-2])$/.test(month) || !/^\d{2}$/.test(year)) return 'The card expiry date is not valid.';
+  if (!CARD_MONTH.test(month) || !/^\d{2}$/.test(year)) return BAD_CARD_EXPIRY;
   if (!trimmed(params.billing_name)) return 'The name on the card is required.';
   if (!trimmed(params.address_1) || !trimmed(params.city) || !trimmed(params.zip_code)) return 'The billing address is incomplete.';
   if (state.purchases.declined_card_numbers.includes(number)) return 'Your card was declined.';
@@ -210,10 +215,10 @@ function billingAnswer(info: BillingInfoRecord | null): BillingInfoRecord {
 
 function updateBilling({ state, session, params }: MemberContext): ActionAnswer {
   const number = text(params.card_number) ?? '';
-  if (!/^\d{12,19}$/.test(number)) return refused('The card number is not valid.');
+  if (!CARD_NUMBER.test(number)) return refused(BAD_CARD_NUMBER);
   const month = text(params.card_expiry_month) ?? '';
   const year = text(params.card_expiry_year) ?? '';
-  if (!/^(0[1-9]|1[0-2])$/.test(month) || !/^20\d{2}$/.test(year)) return refused('The card expiry date is not valid.');
+  if (!CARD_MONTH.test(month) || !/^20\d{2}$/.test(year)) return refused(BAD_CARD_EXPIRY);
   memberPurchases(state, session.userId).billing_info = {
     // Only the last digits are kept, as a card processor would.
     billing_card_number: number.slice(-4),

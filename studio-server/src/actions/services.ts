@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 import { trimmed, type ActionAnswer, type ActionDefinition, type MemberContext } from '../api';
-import { addDays, Timetable, wallTime, type ServiceBooking } from '../schedule';
+import type { Clock } from '../clock';
+import { addDays, Timetable, wallTime, weekdayOf, type ServiceBooking } from '../schedule';
 import type { Loose, StudioState } from '../state';
 
 /** One appointment service as "/getServices/" lists it. */
@@ -59,13 +60,13 @@ interface Session {
 }
 
 class ServiceBook {
-  private readonly timetable: Timetable;
+  readonly timetable: Timetable;
 
   constructor(
     private readonly state: StudioState,
-    ctx: Pick<MemberContext, 'clock'>,
+    clock: Clock,
   ) {
-    this.timetable = new Timetable(state, ctx.clock);
+    this.timetable = new Timetable(state, clock);
   }
 
   /** The location's entry, for a real location with services; an unknown location has none. */
@@ -141,8 +142,7 @@ class ServiceBook {
 
   private isOpenDay(locationId: string, date: string): boolean {
     const today = this.timetable.today(locationId);
-    const weekday = DateTime.fromISO(date, { zone: 'UTC' }).weekday % 7;
-    return date >= today && date < addDays(today, this.state.services.session_days) && !this.state.services.closed_weekdays.includes(weekday);
+    return date >= today && date < addDays(today, this.state.services.session_days) && !this.state.services.closed_weekdays.includes(weekdayOf(date));
   }
 
   private isBooked(locationId: string, session: Session): boolean {
@@ -164,13 +164,13 @@ function hasCreditFor(state: StudioState, userId: number, service: ServiceFixtur
 }
 
 function getServices({ state, clock, params }: MemberContext): ActionAnswer {
-  const book = new ServiceBook(state, { clock });
+  const book = new ServiceBook(state, clock);
   if (!book.isKnownLocation(params.location_id)) return { status: false, error: 'Location not found', services: [] };
   return { status: true, services: structuredClone(book.entry(params.location_id)?.services ?? []) };
 }
 
 function getInstructorsByService({ state, clock, params }: MemberContext): ActionAnswer {
-  const book = new ServiceBook(state, { clock });
+  const book = new ServiceBook(state, clock);
   if (!book.isKnownLocation(params.location_id)) return { status: false, error: 'Location not found', instructors: [] };
   const providers = book.entry(params.location_id)?.providers[trimmed(params.service_id)] ?? [];
   const instructors = providers.map((p) => book.instructor(params.location_id, p.instructor_id)).filter((i) => i !== undefined);
@@ -178,7 +178,7 @@ function getInstructorsByService({ state, clock, params }: MemberContext): Actio
 }
 
 function getSessions({ state, clock, params }: MemberContext): ActionAnswer {
-  const book = new ServiceBook(state, { clock });
+  const book = new ServiceBook(state, clock);
   const locationId = trimmed(params.location_id);
   if (!book.isKnownLocation(locationId)) return { status: false, error: 'Location not found', sessions: [] };
   const day = trimmed(params.start_date);
@@ -199,13 +199,13 @@ function getSessions({ state, clock, params }: MemberContext): ActionAnswer {
 }
 
 function performServiceBooking({ state, clock, session, params }: MemberContext): ActionAnswer {
-  const book = new ServiceBook(state, { clock });
+  const book = new ServiceBook(state, clock);
+  const { timetable } = book;
   const locationId = trimmed(params.location_id);
   const sizeId = trimmed(params.session_size_id);
   const instructorId = trimmed(params.instructor_id);
   const when = SESSION_DATE.exec(trimmed(params.session_date));
   const service = book.serviceOfSize(locationId, sizeId);
-  const timetable = new Timetable(state, clock);
   if (!when || !service || !instructorId) return refuse(REFUSALS.noSession);
 
   const [, date, time] = when;

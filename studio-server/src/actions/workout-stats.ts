@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 import { ApiError, required, type ActionDefinition } from '../api';
 import type { Clock } from '../clock';
+import { studioZone } from '../schedule';
 import type { StudioState, WorkoutUpload } from '../state';
 
 export type WorkoutList = 'bike_stats' | 'rower_stats' | 'hr_stats';
@@ -41,11 +42,6 @@ const PERIOD_DAYS = 30;
 function seconds(value: unknown): number {
   const n = typeof value === 'number' ? Math.trunc(value) : parseInt(String(value), 10);
   return Number.isFinite(n) && n > 0 ? n : 0;
-}
-
-function studioZone(state: StudioState): string {
-  const zone = state.siteInfo.time_zone;
-  return typeof zone === 'string' && zone && DateTime.local().setZone(zone).isValid ? zone : 'America/New_York';
 }
 
 /** A value on the way through the levels at this share of the workout, with a little wobble, as monitors report. */
