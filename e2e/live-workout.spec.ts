@@ -196,9 +196,16 @@ test.describe('when the monitor drops during a workout', () => {
     await monitor.drop();
     await expect(page.locator('ion-loading').filter({ hasText: TEXTS.failed })).toHaveCount(1);
     await expect(tracker(page).locator('.hr-spinner')).toBeVisible();
-    await page.clock.runFor(10_000);
-    await expect(page.locator('ion-loading').filter({ hasText: 'The paired heart rate monitor was not being able to connect.' })).toHaveCount(1);
-    await page.clock.runFor(3_000);
+    // The notice comes with the next three-second check and closes itself two seconds later:
+    // step the clock until it is up rather than jumping past its whole life.
+    const notice = page.locator('ion-loading').filter({ hasText: 'The paired heart rate monitor was not being able to connect.' });
+    let waited = 0;
+    while (waited < 10_000 && (await notice.count()) === 0) {
+      await page.clock.runFor(250);
+      waited += 250;
+    }
+    await expect(notice).toHaveCount(1);
+    await page.clock.runFor(13_000 - waited);
     await overlaysGone(page);
     await expect(tracker(page).locator('.time-display')).toHaveText(/^01:1\d$/);
     await expect(tracker(page).locator('.zone-time')).toHaveText(zoneTime!);
