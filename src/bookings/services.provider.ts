@@ -13,6 +13,7 @@ import { UserProvider } from '../core/user.provider';
 import { readTimeOfDay } from '../core/wall-time';
 import { InstructorRecord, ServerValue } from '../schedule/class-derivations';
 import { ServiceBookingRequest, SessionRecord } from './session-booking';
+import { isRecord } from '../core/is-record';
 
 export type { ServiceBookingRequest, SessionRecord } from './session-booking';
 export type { InstructorRecord } from '../schedule/class-derivations';
@@ -300,10 +301,6 @@ export function readsTrue(value: unknown): boolean {
   if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
   if (typeof value === 'string') return !['', '0', 'false'].includes(value.trim().toLowerCase());
   return value === true;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** The answer's list under `key`; an answer without one gives an empty list. */

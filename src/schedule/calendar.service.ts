@@ -8,6 +8,7 @@ import { firstKnownZone, nextDayText, readTimeOfDay, wallTimeMillis } from '../c
 import { DEVICE_CALENDAR, NewCalendarEvent } from '../platform/calendar';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { findLocation } from './class-derivations';
+import { isRecord } from '../core/is-record';
 
 /**
  * One event in the phone's calendar for a booked class, appointment booking or appointment session:
@@ -370,10 +371,6 @@ function readKept(value: unknown): StoredCalendarEvent[] {
     (entry): entry is StoredCalendarEvent =>
       isRecord(entry) && typeof entry.event_id === 'string' && typeof entry.start === 'number' && typeof entry.end === 'number',
   );
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function text(value: unknown): string {

@@ -1,3 +1,5 @@
+import { isRecord } from '../core/is-record';
+
 /**
  * The "/getUserDashboardStats" record and its figure readers, apart from the
  * request so that code without Angular (the benchmark, the history builder)
@@ -26,10 +28,6 @@ export type DashboardGroupName = 'hr_stats' | 'bike_stats' | 'rower_stats';
 export interface DashboardPeriod {
   start_date: string;
   end_date?: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** The `totals` of one group of an answer; undefined when the record, the group or its totals are missing. */

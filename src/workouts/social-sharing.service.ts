@@ -6,6 +6,7 @@ import { withQuery } from '../core/query-string';
 import { webAddress } from '../platform/browser';
 import { SHARE_SHEET, SharedContent, ShareTarget } from '../platform/share';
 import { WorkoutEntry } from './workout-records';
+import { isRecord } from '../core/is-record';
 
 export type ShareWorkoutTarget = ShareTarget | 'instagram';
 
@@ -24,10 +25,6 @@ export const SHARE_NOT_MADE = 'Your workout could not be shared. Please try agai
 export function isShareSuccess(status: unknown): boolean {
   if (status === true) return true;
   return (typeof status === 'number' || (typeof status === 'string' && status.trim() !== '')) && Number(status) === 1;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');

@@ -2,6 +2,7 @@ import { DateTime } from 'luxon';
 import { monthDayText } from '../schedule/class-derivations';
 import { integerFigure } from './dashboard-figures';
 import { oneDecimalText, paceText } from './workout-figures';
+import { isRecord } from '../core/is-record';
 
 /** A figure as the server sends it: a number or a numeric text, sometimes null. */
 export type Figure = number | string | null | undefined;
@@ -121,10 +122,6 @@ export interface WorkoutHistory {
 export const KIND_OF_TYPE: Readonly<Record<StatsType, WorkoutKindCode>> = { cycling: 'cycle', rowing: 'row', heart_rate: 'hr' };
 
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];

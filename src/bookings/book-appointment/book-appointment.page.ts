@@ -35,6 +35,7 @@ import {
 } from '../services.provider';
 import { SessionListComponent } from '../session-list/session-list.component';
 import { markClashes, sessionsAfterLeadTime } from './session-marks';
+import { isRecord } from '../../core/is-record';
 
 /** The credit refusal of "/performServiceBooking": the member is offered the package list. */
 export const NO_CREDITS_CODE = 5037;
@@ -303,6 +304,3 @@ export class BookAppointmentPage implements PageLifecycle {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}

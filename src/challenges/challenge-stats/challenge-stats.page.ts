@@ -15,10 +15,7 @@ import { LeaderboardRow } from '../cycling-monster/leaderboard-rows';
 import { RankRowComponent } from '../rank-row/rank-row.component';
 import { stepBackOr } from '../../core/step-back';
 import { nameLines, panelsFor, rankFigures } from './own-figures';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
+import { isRecord } from '../../core/is-record';
 
 /**
  * "Challenge Stats": the member's own figures in one challenge, the panels

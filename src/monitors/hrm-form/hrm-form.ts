@@ -12,7 +12,7 @@ import { withQuery } from '../../core/query-string';
 import { ValidationProvider } from '../../core/validation.provider';
 import { EMPTY_HRM_FORM, HrmFormValues, SystemRecord, systemsOf } from '../hrm-profile';
 import { stepBackOr } from '../../core/step-back';
-import { entryNotice } from '../../workouts/entry-notice';
+import { entryNotice } from '../../core/entry-notice';
 
 export type HrmField = keyof HrmFormValues;
 /** The fields with a check when they are left. */

@@ -1,3 +1,4 @@
+import { isRecord } from '../../core/is-record';
 /**
  * What the spot picker does with a "/performBooking" answer: open the
  * confirmation, or tell the member why the studio refused.
@@ -69,6 +70,3 @@ function refused(alert: RefusalAlert): BookingDecision {
   return { kind: 'refused', alert };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}

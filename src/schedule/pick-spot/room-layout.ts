@@ -1,4 +1,5 @@
 import { integerOf } from '../../core/site-info';
+import { isRecord } from '../../core/is-record';
 
 /**
  * The room of a class as "/getClassInfo" describes it, turned into grids the
@@ -186,6 +187,3 @@ function text(value: unknown): string {
   return '';
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}

@@ -14,7 +14,7 @@ import { GlobalProvider } from '../../core/global.provider';
 import { PageLifecycle } from '../../core/page-lifecycle';
 import { bookedClassLook } from '../../schedule/confirm-pick-enrolled/booked-class-look';
 import { AssessmentsService } from '../assessments.service';
-import { entryNotice } from '../entry-notice';
+import { entryNotice } from '../../core/entry-notice';
 import { InbodyGraphComponent } from '../inbody-graph/inbody-graph.component';
 import { StatsSlidesComponent } from '../stats-slides/stats-slides.component';
 

@@ -21,7 +21,7 @@ import { BookingService } from '../../schedule/booking.service';
 import { bookedClassLook, hasSpot } from '../../schedule/confirm-pick-enrolled/booked-class-look';
 import { DASHBOARD_NOT_LOADED } from '../dashboard/dashboard.page';
 import { DashboardBooking, nextBooking } from '../next-booking';
-import { entryNotice } from '../entry-notice';
+import { entryNotice } from '../../core/entry-notice';
 import { NO_ROWING_FIGURES, RowingFigures, bestClassMeters, rowingPanels, takeRowingClasses } from '../rowing-figures';
 import { rowingTotalsLoader } from '../rowing-totals';
 import { memberIdOf } from '../member-id';

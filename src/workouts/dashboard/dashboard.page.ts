@@ -17,7 +17,7 @@ import { LocationDropdownComponent } from '../../home/location-dropdown/location
 import { CreditsListComponent } from '../../purchases/credits-list/credits-list.component';
 import { bookedClassLook, hasSpot } from '../../schedule/confirm-pick-enrolled/booked-class-look';
 import { DashboardStatsService } from '../dashboard-stats';
-import { entryNotice } from '../entry-notice';
+import { entryNotice } from '../../core/entry-notice';
 import { DashboardBooking, nextBooking } from '../next-booking';
 import { HeartRateFigures, NO_FIGURES, heartRateFigures, menuNamesClasses, switchShows } from './dashboard-view';
 import { memberIdOf } from '../member-id';

@@ -16,7 +16,7 @@ import { PageLifecycle } from '../../core/page-lifecycle';
 import { withQuery } from '../../core/query-string';
 import { SiteInfo, siteSwitches } from '../../core/site-info';
 import { bookedClassLook } from '../../schedule/confirm-pick-enrolled/booked-class-look';
-import { entryNotice } from '../entry-notice';
+import { entryNotice } from '../../core/entry-notice';
 import { NO_ROWING_FIGURES, RowingFigures, bestClassMeters, rowingPanels, rowingRecordsOf, takeRowingClasses } from '../rowing-figures';
 import { rowingTotalsLoader } from '../rowing-totals';
 import { SlideDirective, SlidesStripComponent } from '../slides-strip/slides-strip.component';

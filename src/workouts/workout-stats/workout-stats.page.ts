@@ -18,7 +18,7 @@ import { SiteInfo } from '../../core/site-info';
 import { bookedClassLook } from '../../schedule/confirm-pick-enrolled/booked-class-look';
 import { stepBackOr } from '../../core/step-back';
 import { DashboardStatsService } from '../dashboard-stats';
-import { entryNotice } from '../entry-notice';
+import { entryNotice } from '../../core/entry-notice';
 import { SlideDirective, SlidesStripComponent } from '../slides-strip/slides-strip.component';
 import { SocialSharingModalComponent } from '../social-sharing-modal/social-sharing-modal.component';
 import { WorkoutEntry, WorkoutHistory, WorkoutKindCode, buildWorkoutHistory } from '../workout-records';

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { MessageProvider } from '../core/message.provider';
+import { MessageProvider } from './message.provider';
 
 /**
  * The one toast a page shows for failed loads: however many of an entry's
