@@ -2,28 +2,14 @@
 // rolling rate, percentage, zone, calories, zone time and, every fifth second, a series point),
 // and the end figures of a 3-hour workout (averages, highs, zone shares, points and the record
 // as the JSON text that is posted). Run by scripts/bench.mjs through tsx; prints figures only.
+import { readFileSync } from 'node:fs';
 import { LiveWorkout, WorkoutClock } from '../src/monitors/live-workout';
 
 const THREE_HOURS = 3 * 3600;
 const RUNS = 25;
 const END_RUNS = 40;
-const ZONES = {
-  equ_max_hr: '3',
-  equ_hr_zone_start_2: '60',
-  equ_hr_zone_start_3: 70,
-  equ_hr_zone_start_4: '80',
-  equ_hr_zone_start_5: '90',
-  color_hr_zone_1: '9e9e9e',
-  color_hr_zone_2: '2e86de',
-  color_hr_zone_3: '27ae60',
-  color_hr_zone_4: 'f39c12',
-  color_hr_zone_5: 'e74c3c',
-  hr_zone_points_1: '1',
-  hr_zone_points_2: '2',
-  hr_zone_points_3: 3,
-  hr_zone_points_4: '4',
-  hr_zone_points_5: '5',
-};
+// The demo studio's own zone settings, as the stand-in serves them.
+const ZONES = JSON.parse(readFileSync(new URL('../studio-server/fixture/studio.json', import.meta.url), 'utf8')).system_info;
 
 /** A clock moved by hand: the benchmark calls the tick itself. */
 class HandClock implements WorkoutClock {

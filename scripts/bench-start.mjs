@@ -11,6 +11,7 @@ import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import { initialBundle, kB } from './bench-bundle.mjs';
 import { chromiumPath, quietChromiumArgs } from './chromium-path.mjs';
+import { demoSession, seedStore } from './seed-store.mjs';
 
 // BENCH_START_RUNS changes the number of runs; BENCH_START_REPORTS names a folder for the
 // last run's Lighthouse reports of each kind, with the network and main-thread audits.
@@ -18,9 +19,6 @@ const RUNS = Number(process.env.BENCH_START_RUNS) || 7;
 const reportFolder = process.env.BENCH_START_REPORTS;
 const referencePort = 8198;
 const referenceFolder = 'dist/bench-reference/browser';
-// The e2e build's client id and the stand-in's demo member.
-const CLIENT_ID = '5f0c8a52-3b7e-4d1a-9c6b-2e4f8a1d7c30';
-const DEMO_LOGIN = 'user_id=null&email=demo%40studio.test&password=demo1234&location_id=1';
 
 const lighthouseConfig = {
   extends: 'lighthouse:default',
@@ -76,7 +74,7 @@ export async function benchStart({ serverPort, appPort, appFolder, waitFor }) {
     const kinds = {
       reference: { url: `http://localhost:${referencePort}/`, prepare: () => clearStore(page, `http://localhost:${referencePort}`) },
       guest: { url: `${app}/`, prepare: () => clearStore(page, app) },
-      member: { url: `${app}/`, prepare: async () => seedMember(page, app, await signIn(serverPort)) },
+      member: { url: `${app}/`, prepare: async () => seedMember(page, app, await demoSession(serverPort)) },
     };
     const results = { reference: [], guest: [], member: [] };
     const startRequests = {};
@@ -111,15 +109,6 @@ export async function benchStart({ serverPort, appPort, appFolder, waitFor }) {
   }
 }
 
-async function signIn(serverPort) {
-  const login = await fetch(`http://localhost:${serverPort}/api/login`, {
-    method: 'POST',
-    headers: { client_id: CLIENT_ID, 'content-type': 'application/x-www-form-urlencoded' },
-    body: DEMO_LOGIN,
-  });
-  return login.json();
-}
-
 /** Empties the origin's storage from a static file of it, so the start sees a first run. */
 async function clearStore(page, origin) {
   await page.goto(`${origin}/assets/icon/favicon.png`);
@@ -138,22 +127,7 @@ async function clearStore(page, origin) {
 async function seedMember(page, origin, session) {
   await clearStore(page, origin);
   const { access_token, ...record } = session;
-  const entries = { userInfo: { ...record, location_id: 1 }, 'secure:access_token': access_token };
-  await page.evaluate(async (values) => {
-    const db = await new Promise((resolve, reject) => {
-      const open = indexedDB.open('vnt_member_app', 1);
-      open.onupgradeneeded = () => open.result.createObjectStore('kv');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    await new Promise((resolve, reject) => {
-      const tx = db.transaction('kv', 'readwrite');
-      for (const [key, value] of Object.entries(values)) tx.objectStore('kv').put(value, key);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, entries);
+  await seedStore(page, { userInfo: { ...record, location_id: 1 }, 'secure:access_token': access_token }, origin);
 }
 
 async function requestsOf(control) {

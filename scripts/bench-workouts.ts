@@ -118,7 +118,6 @@ const MEASURE_CHART_TAP = `new Promise((resolve, reject) => {
 })`;
 
 async function timeBrowser(): Promise<void> {
-  const CLIENT_ID = '5f0c8a52-3b7e-4d1a-9c6b-2e4f8a1d7c30';
   // One 3-hour heart-rate workout with its 2,160 samples, and the month of workouts around it.
   const answer = monthAnswer();
   const long = monthAnswer(true).workout_stats.hr_stats[0]!;
@@ -126,19 +125,14 @@ async function timeBrowser(): Promise<void> {
   // The browser helpers are ES modules, loaded as such.
   const { chromium } = await import('@playwright/test');
   const { chromiumPath, quietChromiumArgs } = await import('./chromium-path.mjs');
-  const { seedStore } = await import('./seed-store.mjs');
+  const { demoSession, seedStore } = await import('./seed-store.mjs');
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: quietChromiumArgs });
   const times: number[] = [];
   try {
     for (let run = 0; run < BROWSER_RUNS; run++) {
       await post('reset', {});
       await post('answer', { path: '/getUserWorkoutStats', json: answer });
-      const login = await fetch(`http://localhost:${serverPort}/api/login`, {
-        method: 'POST',
-        headers: { client_id: CLIENT_ID, 'content-type': 'application/x-www-form-urlencoded' },
-        body: 'user_id=null&email=demo%40studio.test&password=demo1234&location_id=1',
-      });
-      const session = await login.json();
+      const session = await demoSession(serverPort);
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: `http://localhost:${appPort}` });
       const page = await context.newPage();
       await seedStore(page, { userInfo: { ...session, location_id: 1 } });

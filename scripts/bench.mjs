@@ -11,7 +11,7 @@ import { readFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { DateTime } from 'luxon';
 import { chromiumPath, quietChromiumArgs } from './chromium-path.mjs';
-import { seedStore } from './seed-store.mjs';
+import { demoSession, seedStore } from './seed-store.mjs';
 import { initialBundle, kB } from './bench-bundle.mjs';
 import { benchStart } from './bench-start.mjs';
 
@@ -96,9 +96,6 @@ try {
 // drawn and stay put, for a member signed in through the stand-in server (the app's e2e client id).
 // The day is the derivation timing's: 200 classes against 50 bookings, served as canned answers.
 async function timeScheduleDay(browser) {
-  // Declared here: the top-level run reaches this function before the end of the module.
-  const CLIENT_ID = '5f0c8a52-3b7e-4d1a-9c6b-2e4f8a1d7c30';
-  const DEMO_LOGIN = 'user_id=null&email=demo%40studio.test&password=demo1234&location_id=1';
   const source = readFileSync('src/schedule/book-class/book-class.page.ts', 'utf8');
   if (source.includes('PlaceholderPageComponent')) {
     console.log('schedule day rendered: skipped (the schedule page is not built yet)');
@@ -120,12 +117,7 @@ async function timeScheduleDay(browser) {
     await fetch(`http://localhost:${serverPort}/__control/reset`, { method: 'POST' });
     await cannedAnswer('/getClasses', answers.classes);
     await cannedAnswer('/getUserBookings', answers.bookings);
-    const login = await fetch(`http://localhost:${serverPort}/api/login`, {
-      method: 'POST',
-      headers: { client_id: CLIENT_ID, 'content-type': 'application/x-www-form-urlencoded' },
-      body: DEMO_LOGIN,
-    });
-    const session = await login.json();
+    const session = await demoSession(serverPort);
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: `http://localhost:${appPort}` });
     const page = await context.newPage();
     // The member stored as after an earlier log-in.

@@ -1,13 +1,7 @@
 import { Page } from '@playwright/test';
+import type { RecordedShare } from '../../src/platform/share';
 
-/** One share as the browser stand-in recorded it; `target` is absent for the general share sheet. */
-export interface RecordedShare {
-  target?: 'facebook' | 'twitter' | 'mail' | 'sms';
-  text?: string;
-  title?: string;
-  url?: string;
-  files?: string[];
-}
+export type { RecordedShare };
 
 /** What the app handed to the share facility so far. */
 export function sharedContent(page: Page): Promise<RecordedShare[]> {

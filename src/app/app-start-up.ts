@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { GlobalProvider } from '../core/global.provider';
-import { LoadingOverlay } from '../core/loading-overlay';
+import { LoadingOverlay, dismissOnceBuilt } from '../core/loading-overlay';
 import { PageRef, RootNavService } from '../core/root-nav.service';
 import { loginPage, tabsNavigationPage } from '../core/root-pages';
 import { integerOf, siteSwitches } from '../core/site-info';
@@ -53,7 +53,7 @@ export class AppStartUp {
     // The site settings are asked for at once; the overlay covers the wait as soon as it is built.
     const plain = this.overlay.showPlain();
     const loaded = await this.global.getAppInfoFromServer();
-    void plain.then((overlay) => overlay.dismiss());
+    dismissOnceBuilt(plain);
     if (loaded) this.booking_system = siteSwitches.bookingSystem(this.global.getAppInfo());
     this.preloadLogo();
     await this.setRootPage(stored);

@@ -5,7 +5,7 @@ import { ENDPOINT_PATHS, EndpointName } from './endpoint-table';
 import { EventBus } from './event-bus';
 import { HeaderSet } from './header-set';
 import { HttpFailure } from './http-failure';
-import { LoadingOverlay, OverlayHandle } from './loading-overlay';
+import { LoadingOverlay, dismissOnceBuilt } from './loading-overlay';
 import { ResponseCache } from './response-cache';
 import { VNTConfigProvider } from './vnt-config.provider';
 
@@ -110,14 +110,14 @@ export class HttpProvider {
       const hit = this.cache.get(key);
       value = hit ? hit.value : await this.fetchShared(key, url, headers.snapshot());
     } catch (failure) {
-      dismiss(overlay);
+      dismissOnceBuilt(overlay);
       if (failure instanceof HttpFailure && failure.status === 401 && !this.logoutEventTriggered) {
         this.logoutEventTriggered = true;
         this.events.publish('unauthorizedLogout', {});
       }
       throw failure;
     }
-    dismiss(overlay);
+    dismissOnceBuilt(overlay);
     // Every caller gets its own copy, so no page can change what the next one is served.
     return structuredClone(value);
   }
@@ -133,7 +133,7 @@ export class HttpProvider {
     try {
       return await this.send('POST', url, headers.snapshot(), typeof body === 'string' ? body : JSON.stringify(body));
     } finally {
-      dismiss(overlay);
+      dismissOnceBuilt(overlay);
     }
   }
 
@@ -212,9 +212,4 @@ function toFailure(error: unknown): HttpFailure {
     return new HttpFailure(error.status, typeof error.error === 'string' ? error.error : null, 'status');
   }
   return new HttpFailure(0, null, 'no-answer');
-}
-
-/** Takes an overlay away once it exists; one still being built goes as soon as it is. */
-function dismiss(overlay: Promise<OverlayHandle>): void {
-  void overlay.then((handle) => handle.dismiss());
 }

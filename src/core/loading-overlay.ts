@@ -5,6 +5,11 @@ export interface OverlayHandle {
   dismiss(): void;
 }
 
+/** Takes an overlay away once it exists; one still being built goes as soon as it is. */
+export function dismissOnceBuilt(overlay: Promise<OverlayHandle>): void {
+  void overlay.then((handle) => handle.dismiss());
+}
+
 /**
  * Blocking overlays. `show` resolves once the overlay exists; presenting and
  * dismissing are chained so a dismiss that comes before the overlay is on

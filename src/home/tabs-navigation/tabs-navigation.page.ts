@@ -57,9 +57,8 @@ export class TabsNavigationPage implements OnInit, PageLifecycle {
   protected readonly noticeText = PAGE_FAILURE_TEXT;
   /** Set once a tab has been opened, by the start tab or by the member. */
   private tabOpened = false;
-  /** Set by the first answer that carried a menu; a member told of a failure before is not told again. */
-  private menuAnswered = false;
-  private failureToldToMember = false;
+  /** A member is told of a failed menu load once at most, and not after an answer carried a menu. */
+  private mayTellMenuFailure = true;
   private lastLoadFailed = false;
   private destroyed = false;
 
@@ -115,7 +114,7 @@ export class TabsNavigationPage implements OnInit, PageLifecycle {
       this.menuLoadFailed(undefined);
       return;
     }
-    this.menuAnswered = true;
+    this.mayTellMenuFailure = false;
     this.lastLoadFailed = false;
     this.global.setMenuTiles(tiles);
     this.titles.update((titles) => titlesFromTiles(titles, tiles));
@@ -169,8 +168,8 @@ export class TabsNavigationPage implements OnInit, PageLifecycle {
         this.titles.update((titles) => titlesFromTiles(titles, held));
         this.openStartTab();
       }
-      if (!this.menuAnswered && !this.failureToldToMember) {
-        this.failureToldToMember = true;
+      if (this.mayTellMenuFailure) {
+        this.mayTellMenuFailure = false;
         void this.messages.showMessage(failureMessage(failure, MENU_FAILURE_TEXT));
       }
     }
