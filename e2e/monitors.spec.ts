@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { stored } from './support/app-store';
-import { tabBar, toast } from './support/account-pages';
+import { openProfileTab, tabBar, toast } from './support/account-pages';
 import { MONITOR, heartRateMonitor } from './support/heart-rate-monitor';
 import { expect, overlaysGone, startAsMember, test } from './support/studio';
 
@@ -13,9 +13,7 @@ const alertOnTop = (page: Page) => page.locator('ion-alert').last();
 async function openSettingsRow(page: Page, row: string): Promise<void> {
   await expect(tabBar(page).locator('ion-label').first()).toHaveText('Menu');
   await overlaysGone(page);
-  await tabBar(page).getByText('Profile', { exact: true }).click();
-  await expect(page.locator('page-settings ion-title')).toHaveText('My Profile');
-  await overlaysGone(page);
+  await openProfileTab(page);
   await page.locator('page-settings ion-item').filter({ hasText: row }).click();
   await overlaysGone(page);
 }

@@ -1,17 +1,12 @@
 import { Page } from '@playwright/test';
+import { openProfileTab } from './support/account-pages';
 import { DEMO_MEMBER, Studio, expect, overlaysGone, startAsMember, test } from './support/studio';
 
 const DEMO_USER_ID = 1042;
 
-async function openSettings(page: Page): Promise<void> {
-  await page.locator('ion-tab-bar').getByText('Profile', { exact: true }).click();
-  await expect(page.locator('page-settings ion-title')).toHaveText('My Profile');
-  await overlaysGone(page);
-}
-
 async function openMyInfo(page: Page, studio: Studio): Promise<void> {
   await startAsMember(page, studio);
-  await openSettings(page);
+  await openProfileTab(page);
   await page.locator('page-settings ion-item').getByText('My Profile Info', { exact: true }).click();
   await expect(page.locator('page-profile ion-title')).toHaveText('My Info');
   await overlaysGone(page);
@@ -161,7 +156,7 @@ test.describe('Change Password', () => {
 
   test('checks the two texts, then changes the password the member logs in with', async ({ page, studio }) => {
     await startAsMember(page, studio);
-    await openSettings(page);
+    await openProfileTab(page);
     await openChangePassword(page);
 
     await tryPasswords(page, 'a', 'a');
@@ -187,7 +182,7 @@ test.describe('Change Password', () => {
 
   test('says "There is an error" when the record could not be read, and sends nothing', async ({ page, studio }) => {
     await startAsMember(page, studio);
-    await openSettings(page);
+    await openProfileTab(page);
     await studio.fault({ path: '/getUserInfo', status: 503, times: 1 });
     await openChangePassword(page);
 
@@ -200,7 +195,7 @@ test.describe('Change Password', () => {
   test('changes the password of a record without a birth date', async ({ page, studio }) => {
     await studio.member(DEMO_USER_ID, { fields: { birth_date: null } });
     await startAsMember(page, studio);
-    await openSettings(page);
+    await openProfileTab(page);
     await openChangePassword(page);
 
     await tryPasswords(page, 'secret', 'secret');

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { storedValues } from './support/app-store';
-import { tabBar } from './support/account-pages';
+import { openProfileTab, tabBar } from './support/account-pages';
 import { Studio, expect, overlaysGone, startAsMember, test } from './support/studio';
 
 const tile = (key: string, label: string) => ({
@@ -20,18 +20,12 @@ const ACCOUNT_MENU = {
   '5': tile('log_Out', 'Log Out'),
 };
 
-async function openProfile(page: Page): Promise<void> {
-  await tabBar(page).getByText('Profile', { exact: true }).click();
-  await expect(page.locator('page-settings ion-title')).toHaveText('My Profile');
-  await overlaysGone(page);
-}
-
 /** A member of a studio on the given club-management platform, on the settings page; no performance or referral rows. */
 async function openSettingsOfIntegration(page: Page, studio: Studio, integration: number): Promise<void> {
   await studio.siteInfo({ integration, performance_system: 0, refer_a_friend_feature: 0 });
   await studio.menu(ACCOUNT_MENU);
   await startAsMember(page, studio);
-  await openProfile(page);
+  await openProfileTab(page);
 }
 
 const rowLabels = (page: Page) => page.locator('page-settings ion-item ion-label');
@@ -99,7 +93,7 @@ test.describe('the settings page', () => {
   test('"Log Out" brings back the guest tabs, forgets the member and stays signed out after a reload', async ({ page, studio }) => {
     await studio.menu(ACCOUNT_MENU);
     await memberAtHome(page, studio);
-    await openProfile(page);
+    await openProfileTab(page);
     await studio.clearLog();
 
     await page.locator('page-settings ion-item', { hasText: 'Log Out' }).click();
@@ -115,7 +109,7 @@ test.describe('the settings page', () => {
 test.describe('a session the server no longer accepts', () => {
   test('the next request that reaches the server signs the member out', async ({ page, studio }) => {
     const session = await memberAtHome(page, studio);
-    await openProfile(page);
+    await openProfileTab(page);
     await studio.expireSession(session.user_id);
 
     // The home page asks for a fresh menu each time it is shown.

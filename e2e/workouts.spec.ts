@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { tabBar, toast } from './support/account-pages';
+import { openProfileTab, tabBar, toast } from './support/account-pages';
 import { sharedContent } from './support/shares';
 import { CLIENT_ID, SERVER, Studio, expect, overlaysGone, startAsMember, test } from './support/studio';
 
@@ -266,9 +266,7 @@ test.describe('referrals', () => {
   async function openProfile(page: Page, studio: Studio): Promise<void> {
     await studio.siteInfo({ refer_a_friend_feature: '1' });
     await startAsMember(page, studio);
-    await tabBar(page).getByText('Profile', { exact: true }).click();
-    await expect(page.locator('page-settings ion-title')).toHaveText('My Profile');
-    await overlaysGone(page);
+    await openProfileTab(page);
   }
   const referRow = (page: Page) => page.locator('page-settings ion-item', { hasText: 'Refer A Friend' });
 

@@ -7,6 +7,19 @@ export const tabLabels = (page: Page) => tabBar(page).locator('ion-tab-button io
 export const loginPage = (page: Page) => page.locator('page-login').last();
 export const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
+/**
+ * A member opens the settings page from the "Profile" tab. A tap that lands
+ * while one of the start's blocking overlays is coming up is swallowed, as on
+ * a phone, so the tap is made again until the page shows.
+ */
+export async function openProfileTab(page: Page): Promise<void> {
+  await expect(async () => {
+    await tabBar(page).getByText('Profile', { exact: true }).click();
+    await expect(page.locator('page-settings ion-title')).toHaveText('My Profile', { timeout: 2000 });
+  }).toPass();
+  await overlaysGone(page);
+}
+
 /** A guest of a studio that lets guests browse opens the "Login" tab of the tab shell. */
 export async function openLoginTab(page: Page): Promise<void> {
   await page.goto('/');

@@ -108,6 +108,37 @@ describe('AppStartUp', () => {
     bed.backend.expectOne(`${SERVER}/getSiteInfo`);
   });
 
+  it.each([
+    ['guests may browse', { booking_system: '1' }, tabsNavigationPage],
+    ['guests may not browse', { booking_system: 0 }, loginPage],
+    ['locations are hidden', { booking_system: 1, hide_locations_page: 1 }, loginPage],
+  ])("starts loading a guest's first page once the settings are in when %s, before the store has answered", async (_case, siteInfo, page) => {
+    const startUp = start();
+    const preload = vi.spyOn(startUp, 'preloadFirstPage').mockImplementation(() => undefined);
+    let releaseStore!: () => void;
+    const storeHeld = new Promise<void>((resolve) => (releaseStore = resolve));
+    const read = bed.store.get.bind(bed.store);
+    bed.store.get = async <T,>(key: string) => (await storeHeld, read<T>(key));
+    const done = startUp.createLoading();
+    await bed.answer(`${SERVER}/getSiteInfo`, { site_info: siteInfo });
+    await vi.waitFor(() => expect(preload.mock.calls).toEqual([[page, false]]));
+    expect(roots).toEqual([]);
+    releaseStore();
+    await done;
+    expect(roots).toEqual([page]);
+  });
+
+  it("starts loading a stored member's first page as soon as the store has answered, and no guest page", async () => {
+    const startUp = start({ userInfo: member });
+    const preload = vi.spyOn(startUp, 'preloadFirstPage').mockImplementation(() => undefined);
+    const done = startUp.createLoading();
+    await vi.waitFor(() => expect(preload.mock.calls).toEqual([[tabsNavigationPage, true]]));
+    await bed.answer(`${SERVER}/getSiteInfo`, { site_info: { booking_system: 0 } });
+    await done;
+    expect(preload.mock.calls).toEqual([[tabsNavigationPage, true]]);
+    expect(roots).toEqual([tabsNavigationPage]);
+  });
+
   it("starts loading the studio's logo once the settings are in, before the root page is shown", async () => {
     const loading: string[] = [];
     vi.stubGlobal(

@@ -2,7 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { GlobalProvider } from '../core/global.provider';
 import { LoadingOverlay, dismissOnceBuilt } from '../core/loading-overlay';
 import { PageRef, RootNavService } from '../core/root-nav.service';
-import { loginPage, tabsNavigationPage } from '../core/root-pages';
+import { loginPage, preloadFirstPage, tabsNavigationPage } from '../core/root-pages';
 import { integerOf, siteSwitches } from '../core/site-info';
 import { SiteProvider } from '../core/site.provider';
 import { UserInfo } from '../core/user-info';
@@ -48,14 +48,22 @@ export class AppStartUp {
     this.signOut.watchUnauthorized();
     // The store answers while the site settings are on their way; the rule still reads the answer only after the load.
     const stored = this.userInfoStore.load();
-    // A stored member always starts on the tab shell: its code loads while the site settings are out.
-    stored.then((member) => (member ? tabsNavigationPage() : null)).catch(() => undefined);
+    // A stored member always starts on the tab shell's home tab: that code loads while the site settings are out.
+    let memberStored = false;
+    stored
+      .then((member) => {
+        memberStored = !!member;
+        if (member) this.preloadFirstPage(tabsNavigationPage, true);
+      })
+      .catch(() => undefined);
     // The site settings are asked for at once; the overlay covers the wait as soon as it is built.
     const plain = this.overlay.showPlain();
     const loaded = await this.global.getAppInfoFromServer();
     dismissOnceBuilt(plain);
     if (loaded) this.booking_system = siteSwitches.bookingSystem(this.global.getAppInfo());
     this.preloadLogo();
+    // The guest's first page is known from the settings alone; its code loads while the store is still read.
+    if (!memberStored) this.preloadFirstPage(this.guestRoot(), false);
     await this.setRootPage(stored);
   }
 
@@ -84,17 +92,28 @@ export class AppStartUp {
         this.global.getCustomTilesFromServer();
         root = tabsNavigationPage;
       } else {
-        root = this.booking_system === 1 ? tabsNavigationPage : loginPage;
-        if (integerOf(this.global.getAppInfo().hide_locations_page) === 1) {
-          this.site.setToggleLocationPage(1);
-          root = loginPage;
-        }
+        root = this.guestRoot();
+        if (this.locationsHidden()) this.site.setToggleLocationPage(1);
       }
     } catch {
       root = this.booking_system === 1 ? tabsNavigationPage : loginPage;
     }
     this.rootPage = root;
     await this.rootNav.setRoot(root);
+  }
+
+  /** Loads a first page's code (and its start tab's) ahead of its use. */
+  preloadFirstPage(root: typeof tabsNavigationPage, member: boolean): void {
+    preloadFirstPage(root, member);
+  }
+
+  /** A guest starts on the tab shell when the studio lets guests browse and shows its locations, else on the log-in page. */
+  private guestRoot(): typeof tabsNavigationPage {
+    return this.booking_system === 1 && !this.locationsHidden() ? tabsNavigationPage : loginPage;
+  }
+
+  private locationsHidden(): boolean {
+    return integerOf(this.global.getAppInfo().hide_locations_page) === 1;
   }
 
   /** Every first page shows the studio's logo: it loads while the root page is chosen and built. */

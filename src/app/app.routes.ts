@@ -2,6 +2,7 @@ import { inject } from '@angular/core';
 import { Routes } from '@angular/router';
 import { GlobalProvider } from '../core/global.provider';
 import { RootNavService } from '../core/root-nav.service';
+import { clubLocatorPage, loginPage, mainPage } from '../core/root-pages';
 import { startTab } from '../home/tabs-navigation/start-tab';
 
 /**
@@ -14,8 +15,8 @@ export const routes: Routes = [
   { path: '', pathMatch: 'full', children: [] },
   { path: 'enter-email', loadComponent: () => import('../account/enter-email/enter-email.page').then((m) => m.EnterEmailPage) },
   { path: 'select-location', loadComponent: () => import('../home/select-location/select-location.page').then((m) => m.SelectLocationPage) },
-  { path: 'login', loadComponent: () => import('../account/login/login.page').then((m) => m.LoginPage) },
-  { path: 'main', loadComponent: () => import('../home/main/main.page').then((m) => m.MainPage) },
+  { path: 'login', loadComponent: loginPage },
+  { path: 'main', loadComponent: mainPage },
   { path: 'barcode', loadComponent: () => import('../purchases/barcode/barcode.page').then((m) => m.BarcodePage) },
   { path: 'settings', loadComponent: () => import('../home/settings/settings.page').then((m) => m.SettingsPage) },
   { path: 'booking', loadComponent: () => import('../bookings/booking/booking.page').then((m) => m.BookingPage) },
@@ -39,7 +40,7 @@ export const routes: Routes = [
   { path: 'activity-tracker', loadComponent: () => import('../monitors/activity-tracker/activity-tracker.page').then((m) => m.ActivityTrackerPage) },
   { path: 'search-devices', loadComponent: () => import('../monitors/search-devices/search-devices.page').then((m) => m.SearchDevicesPage) },
   { path: 'show-hr', loadComponent: () => import('../monitors/show-hr/show-hr.page').then((m) => m.ShowHrPage) },
-  { path: 'club-locator', loadComponent: () => import('../home/club-locator/club-locator.page').then((m) => m.ClubLocatorPage) },
+  { path: 'club-locator', loadComponent: clubLocatorPage },
   { path: 'zelk-leaderboard', loadComponent: () => import('../challenges/zelk-leaderboard/zelk-leaderboard.page').then((m) => m.ZelkLeaderboardPage) },
   { path: 'change-password', loadComponent: () => import('../account/change-password/change-password.page').then((m) => m.ChangePasswordPage) },
   { path: 'refer-friend', loadComponent: () => import('../workouts/refer-friend/refer-friend.page').then((m) => m.ReferFriendPage) },

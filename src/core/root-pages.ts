@@ -5,3 +5,19 @@ export const tabsNavigationPage = (): Promise<Type<unknown>> =>
   import('../home/tabs-navigation/tabs-navigation.page').then((m) => m.TabsNavigationPage);
 
 export const loginPage = (): Promise<Type<unknown>> => import('../account/login/login.page').then((m) => m.LoginPage);
+
+/** The tab shell's two start tabs: the home tile menu for a member, the club locator for a guest. */
+export const mainPage = (): Promise<Type<unknown>> => import('../home/main/main.page').then((m) => m.MainPage);
+
+export const clubLocatorPage = (): Promise<Type<unknown>> =>
+  import('../home/club-locator/club-locator.page').then((m) => m.ClubLocatorPage);
+
+/**
+ * Starts loading a first page's code ahead of its use: for the tab shell,
+ * also the code of the tab it opens by itself. Nothing is built.
+ */
+export function preloadFirstPage(root: typeof tabsNavigationPage, member: boolean): void {
+  const pages = root === tabsNavigationPage ? [root, member ? mainPage : clubLocatorPage] : [root];
+  // A chunk that fails to load here is loaded again, and reported, when its page is opened.
+  for (const page of pages) page().catch(() => undefined);
+}
