@@ -49,3 +49,11 @@ export function controlMember(state: StudioState, value: unknown): Member | unde
   const id = memberId(value);
   return id === undefined ? undefined : state.findMember(id);
 }
+
+/** The answer of a control asked to read a member it does not know. */
+export function noMember(reply: FastifyReply): FastifyReply {
+  return reply.code(404).send({ status: false, error: 'No such member' });
+}
+
+export const MEMBER_ERROR = 'user_id must name a member';
+export const MEMBER_ID_ERROR = 'user_id must be a member id';

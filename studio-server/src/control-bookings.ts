@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { bad, body, isRecord, isTimes, TIMES_ERROR } from './control-body';
+import { bad, body, isRecord, isTimes, MEMBER_ERROR, MEMBER_ID_ERROR, noMember, TIMES_ERROR } from './control-body';
 import { addBooking } from './actions/bookings';
 import { classBookingAnswer, memberBookingsAnswer, serviceBookingAnswer } from './bookings';
 import type { TestClock } from './clock';
@@ -53,14 +53,14 @@ export async function bookingControls(app: FastifyInstance, deps: { state: Studi
 
   app.get<{ Querystring: { user_id?: string } }>('/bookings', (request, reply) => {
     const userId = wholeNumber(request.query.user_id);
-    if (userId === undefined || !state.findMember(userId)) return reply.code(404).send({ status: false, error: 'No such member' });
+    if (userId === undefined || !state.findMember(userId)) return noMember(reply);
     return { user_id: userId, ...memberBookingsAnswer(state, timetable(), userId) };
   });
 
   app.post('/bookings', (request, reply) => {
     const input = body(request.body);
     const userId = wholeNumber(input.user_id);
-    if (userId === undefined || !state.findMember(userId)) return bad(reply, 'user_id must name a member');
+    if (userId === undefined || !state.findMember(userId)) return bad(reply, MEMBER_ERROR);
     const t = timetable();
 
     if ('service_info' in input) {
@@ -116,7 +116,7 @@ export async function bookingControls(app: FastifyInstance, deps: { state: Studi
       return { status: true, removed };
     }
     const userId = wholeNumber(given);
-    if (userId === undefined) return bad(reply, 'user_id must be a member id');
+    if (userId === undefined) return bad(reply, MEMBER_ID_ERROR);
     const before = state.bookings.length;
     state.bookings = state.bookings.filter((b) => b.user_id !== userId);
     return { status: true, removed: before - state.bookings.length };
@@ -130,7 +130,7 @@ export async function bookingControls(app: FastifyInstance, deps: { state: Studi
     else return bad(reply, 'code must be an error code (5053, 5056, 5055 or another, as number or text) or "no-credits"');
     if (user_id !== undefined) {
       const id = wholeNumber(user_id);
-      if (id === undefined) return bad(reply, 'user_id must be a member id');
+      if (id === undefined) return bad(reply, MEMBER_ID_ERROR);
       refusal.user_id = id;
     }
     if (class_id !== undefined) {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { memberPurchases, type BillingInfoRecord } from './actions/purchases';
-import { bad, body, controlMember, isRecord } from './control-body';
+import { bad, body, controlMember, isRecord, MEMBER_ERROR, noMember } from './control-body';
 import type { StudioState } from './state';
 
 /** Purchase controls under /__control: what a member bought, and the card the studio keeps for them. */
@@ -9,20 +9,20 @@ export async function purchaseControls(app: FastifyInstance, deps: { state: Stud
 
   app.get<{ Querystring: { user_id?: string } }>('/purchases', (request, reply) => {
     const member = controlMember(state, request.query.user_id);
-    if (!member) return reply.code(404).send({ status: false, error: 'No such member' });
+    if (!member) return noMember(reply);
     return { status: true, user_id: member.user_id, purchases: memberPurchases(state, member.user_id).purchases, credits: member.credits };
   });
 
   app.get<{ Querystring: { user_id?: string } }>('/billing-info', (request, reply) => {
     const member = controlMember(state, request.query.user_id);
-    if (!member) return reply.code(404).send({ status: false, error: 'No such member' });
+    if (!member) return noMember(reply);
     return { status: true, user_id: member.user_id, billing_info: memberPurchases(state, member.user_id).billing_info };
   });
 
   app.post('/billing-info', (request, reply) => {
     const input = body(request.body);
     const member = controlMember(state, input.user_id);
-    if (!member) return bad(reply, 'user_id must name a member');
+    if (!member) return bad(reply, MEMBER_ERROR);
     if (!('billing_info' in input) || (input.billing_info !== null && !isRecord(input.billing_info))) {
       return bad(reply, 'billing_info must be an object, or null for no card on file');
     }

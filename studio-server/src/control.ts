@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { actionPath, bad, body, controlMember, isRecord, isTimes, memberId, mergeFields, TIMES_ERROR } from './control-body';
+import { actionPath, bad, body, controlMember, isRecord, isTimes, MEMBER_ERROR, memberId, mergeFields, noMember, TIMES_ERROR } from './control-body';
 import type { TestClock } from './clock';
 import { bookingControls } from './control-bookings';
 import { monitorControls } from './control-monitors';
@@ -159,14 +159,14 @@ export async function controlPlugin(app: FastifyInstance, deps: ControlDeps): Pr
 
   app.get<{ Querystring: { user_id?: string } }>('/member', (request, reply) => {
     const member = controlMember(state, request.query.user_id);
-    if (!member) return reply.code(404).send({ status: false, error: 'No such member' });
+    if (!member) return noMember(reply);
     return { status: true, user_id: member.user_id, locations: member.locations, user_info: member.user_info };
   });
 
   app.post('/member', (request, reply) => {
     const input = body(request.body);
     const member = controlMember(state, input.user_id);
-    if (!member) return bad(reply, 'user_id must name a member');
+    if (!member) return bad(reply, MEMBER_ERROR);
     const { fields, locations } = input;
     if (fields !== undefined && !isRecord(fields)) return bad(reply, 'fields must be an object');
     if (locations !== undefined && !(Array.isArray(locations) && locations.every((l) => ['string', 'number'].includes(typeof l)))) {
