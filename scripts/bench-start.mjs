@@ -3,7 +3,7 @@
 // packages. Lighthouse measures the guest start, the member start and the reference in
 // alternating runs: mobile, CPU 4x slower, no network throttling. It prints the medians, their
 // ratios to the reference and the initial bundle of both; nothing passes or fails on a timing.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
@@ -17,8 +17,8 @@ import { demoSession, seedStore } from './seed-store.mjs';
 // last run's Lighthouse reports of each kind, with the network and main-thread audits.
 const RUNS = Number(process.env.BENCH_START_RUNS) || 7;
 const reportFolder = process.env.BENCH_START_REPORTS;
-const referencePort = 8198;
-const referenceFolder = 'dist/bench-reference/browser';
+export const referencePort = 8198;
+export const referenceFolder = 'dist/bench-reference/browser';
 
 const lighthouseConfig = {
   extends: 'lighthouse:default',
@@ -47,25 +47,22 @@ const lighthouseConfig = {
   },
 };
 
-/** Builds the reference page; the app folder is built by the caller. */
+/** Builds the reference page; the caller serves it from `referenceFolder` on `referencePort`, beside the app. */
 export function buildReference() {
   const build = spawnSync('../../node_modules/.bin/ng', ['build'], { cwd: 'bench/reference', stdio: ['ignore', 'ignore', 'inherit'] });
   if (build.status !== 0) throw new Error('the reference page did not build');
 }
 
 /**
- * Runs the side-by-side start measurement against a stand-in server and an
- * app server that are already up.
+ * Runs the side-by-side start measurement against a stand-in server, an app
+ * server and a reference server that are already up.
  */
-export async function benchStart({ serverPort, appPort, appFolder, waitFor }) {
-  buildReference();
-  const reference = spawn('node', ['scripts/serve-app.mjs', referenceFolder, String(referencePort)], { stdio: 'ignore' });
+export async function benchStart({ serverPort, appPort, appFolder }) {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     chromeFlags: ['--headless=new', '--no-sandbox', ...quietChromiumArgs],
   });
   try {
-    await waitFor(`http://localhost:${referencePort}/`);
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
     const page = await browser.newPage();
     const control = (path, init) => fetch(`http://localhost:${serverPort}/__control${path}`, init);
@@ -105,7 +102,6 @@ export async function benchStart({ serverPort, appPort, appFolder, waitFor }) {
     }
   } finally {
     await chrome.kill();
-    reference.kill('SIGTERM');
   }
 }
 

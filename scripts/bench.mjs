@@ -13,7 +13,7 @@ import { DateTime } from 'luxon';
 import { chromiumPath, quietChromiumArgs } from './chromium-path.mjs';
 import { demoSession, seedStore } from './seed-store.mjs';
 import { initialBundle, kB } from './bench-bundle.mjs';
-import { benchStart } from './bench-start.mjs';
+import { benchStart, buildReference, referenceFolder, referencePort } from './bench-start.mjs';
 
 const RUNS = 7;
 const serverPort = 3199;
@@ -21,11 +21,11 @@ const appPort = 8199;
 const out = 'dist/e2e/browser';
 
 const startOnly = process.argv.includes('--start-only');
-const derivation = startOnly ? { status: 0 } : spawnSync('node_modules/.bin/tsx', ['scripts/bench-schedule.ts'], { stdio: 'inherit' });
-if (derivation.status !== 0) process.exit(derivation.status ?? 1);
-if (!startOnly && spawnSync('node_modules/.bin/tsx', ['scripts/bench-bookings.ts'], { stdio: 'inherit' }).status !== 0) process.exit(1);
-if (!startOnly && spawnSync('node_modules/.bin/tsx', ['scripts/bench-monitors.ts'], { stdio: 'inherit' }).status !== 0) process.exit(1);
-if (!startOnly && spawnSync('node_modules/.bin/tsx', ['scripts/bench-workouts.ts'], { stdio: 'inherit' }).status !== 0) process.exit(1);
+// The timings in node, one script per area.
+for (const script of startOnly ? [] : ['bench-schedule.ts', 'bench-bookings.ts', 'bench-monitors.ts', 'bench-workouts.ts']) {
+  const run = spawnSync('node_modules/.bin/tsx', [`scripts/${script}`], { stdio: 'inherit' });
+  if (run.status !== 0) process.exit(run.status ?? 1);
+}
 if (process.argv.includes('--derive-only')) process.exit(0);
 
 const build = spawnSync('node_modules/.bin/ng', ['build', '--configuration', 'e2e'], { stdio: 'inherit' });
@@ -34,9 +34,12 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 const bundle = initialBundle(out);
 console.log(`\ninitial bundle (${bundle.files} files): ${kB(bundle.raw)} raw, ${kB(bundle.gzip)} gzip, ${kB(bundle.brotli)} brotli`);
 
+buildReference();
+
 const children = [
   spawn('node_modules/.bin/tsx', ['studio-server/src/main.ts', '--test', '--quiet', '--port', String(serverPort)], { stdio: 'ignore' }),
   spawn('node', ['scripts/serve-app.mjs', out, String(appPort)], { stdio: 'ignore' }),
+  spawn('node', ['scripts/serve-app.mjs', referenceFolder, String(referencePort)], { stdio: 'ignore' }),
 ];
 const stop = () => children.forEach((child) => child.kill('SIGTERM'));
 process.on('exit', stop);
@@ -56,7 +59,8 @@ async function waitFor(url) {
 try {
   await waitFor(`http://localhost:${serverPort}/v2/vnt/json/countries.json`);
   await waitFor(`http://localhost:${appPort}/`);
-  await benchStart({ serverPort, appPort, appFolder: out, waitFor });
+  await waitFor(`http://localhost:${referencePort}/`);
+  await benchStart({ serverPort, appPort, appFolder: out });
   if (startOnly) process.exit(0);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: quietChromiumArgs });
   const times = [];
