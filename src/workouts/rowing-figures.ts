@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 import { SiteInfo, siteSwitches } from '../core/site-info';
 import { dashboardTotals, integerFigure, type DashboardPeriod } from './dashboard-figures';
 import { figureText, oneDecimalText, paceText } from './workout-figures';
-import { BikeElement, HeartRateElement, RowerElement, RowerRecord, idKey } from './workout-records';
+import { BikeElement, HeartRateElement, RowerElement, RowerRecord, idKey, listOf } from './workout-records';
 import { isRecord } from '../core/is-record';
 
 /**
@@ -113,10 +113,6 @@ const PANELS: ReadonlyArray<{ caption: string; icon: string; field: keyof Rowing
 /** The ten panels in screen order; counts in the number display, splits as their text. */
 export function rowingPanels(figures: RowingFigures): RowingPanel[] {
   return PANELS.map(({ caption, icon, field, split }) => ({ caption, icon, value: split ? String(figures[field]) : figureText(figures[field]) }));
-}
-
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
 }
 
 /**
