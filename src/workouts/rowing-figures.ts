@@ -175,3 +175,8 @@ export function bestClassMeters(records: readonly RowerRecord[], atLeast: number
     return metres > best ? metres : best;
   }, atLeast);
 }
+
+/** The figures the workout list gives: the number of classes counted, and the best class, which only ever rises. */
+export function withClasses(figures: RowingFigures, classCount: number, rows: readonly RowerRecord[]): RowingFigures {
+  return { ...figures, workouts: classCount, top_month_distance: bestClassMeters(rows, figures.top_month_distance) };
+}

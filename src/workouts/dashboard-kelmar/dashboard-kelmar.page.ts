@@ -23,7 +23,7 @@ import { DASHBOARD_NOT_LOADED } from '../dashboard/dashboard.page';
 import { DashboardBooking, nextBooking } from '../next-booking';
 import { entryNotice } from '../../core/entry-notice';
 import { isRecord } from '../../core/is-record';
-import { NO_ROWING_FIGURES, RowingFigures, bestClassMeters, rowingPanels, takeRowingClasses } from '../rowing-figures';
+import { NO_ROWING_FIGURES, RowingFigures, rowingPanels, takeRowingClasses, withClasses } from '../rowing-figures';
 import { rowingTotalsLoader } from '../rowing-totals';
 import { memberIdOf } from '../member-id';
 
@@ -125,10 +125,10 @@ export class DashboardKelmarPage implements PageLifecycle {
     try {
       const answer = await this.http.get(withQuery(this.http.GETWORKOUTSTATS, { user_id }), this.http.getHeader(true));
       if (isRecord(answer) && answer['workout_stats']) {
-        // Counted afresh from each answer; the best class only ever rises.
+        // Counted afresh from each answer.
         const taken = new Set<string>();
         const rows = takeRowingClasses(answer, this.site(), taken);
-        this.figures.update((figures) => ({ ...figures, workouts: taken.size, top_month_distance: bestClassMeters(rows, figures.top_month_distance) }));
+        this.figures.update((figures) => withClasses(figures, taken.size, rows));
       }
     } catch {
       this.failure.tell();
