@@ -3,7 +3,9 @@ import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { GlobalProvider } from '../core/global.provider';
 import { HttpProvider } from '../core/http.provider';
 import { withQuery } from '../core/query-string';
+import { isRecord } from '../core/is-record';
 import { memberKeyOf } from '../core/user-info';
+import { memberIdOf } from './member-id';
 
 /** A measurement as the analyser's record holds it: a number or a numeric text. */
 export type InbodyValue = number | string | null | undefined;
@@ -37,9 +39,9 @@ export interface InbodyRecord {
  * record, a refusal with `error`, or a list of something else).
  */
 export function inbodyListOf(answer: unknown): InbodyRecord[] | undefined {
-  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return undefined;
-  const { inbody_data, error } = answer as Record<string, unknown>;
-  if (Array.isArray(inbody_data)) return inbody_data.filter((record): record is InbodyRecord => record !== null && typeof record === 'object' && !Array.isArray(record));
+  if (!isRecord(answer)) return undefined;
+  const { inbody_data, error } = answer;
+  if (Array.isArray(inbody_data)) return inbody_data.filter((record): record is InbodyRecord => isRecord(record));
   // Without a list, a server that names no error holds no analyses for the member.
   if (inbody_data === undefined || inbody_data === null) return typeof error === 'string' && error.trim() !== '' ? undefined : [];
   return undefined;
@@ -77,8 +79,8 @@ export class AssessmentsService {
     const member = this.global.getUserInfo();
     const key = memberKeyOf(member);
     if (this.heldFor !== null && this.heldFor !== key) this.clear();
-    const user_id = member?.user_id;
-    if (user_id !== null && user_id !== undefined && user_id !== '') void this.load(user_id, key);
+    const user_id = memberIdOf(member);
+    if (user_id !== null) void this.load(user_id, key);
     return this.assessment_date.asObservable();
   }
 

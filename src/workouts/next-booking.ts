@@ -1,4 +1,5 @@
 import { DateTime } from 'luxon';
+import { isRecord } from '../core/is-record';
 import { firstKnownZone, readTimeOfDay } from '../core/wall-time';
 import { BookingClassInfo, BookingRecord, mergeServiceBookings } from '../schedule/booking.service';
 import { monthDayText } from '../schedule/class-derivations';
@@ -50,7 +51,7 @@ export interface NextBooking {
  * date label, future flag).
  */
 export function nextBooking(answer: unknown, zone: unknown, now: number): NextBooking {
-  const source = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
+  const source = isRecord(answer) ? answer : {};
   const nowText = studioNowText(zone, now);
   const future: DashboardBooking[] = [];
   const take = (booking: BookingRecord, statuses: Set<string>) => {

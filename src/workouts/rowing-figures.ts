@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 import { SiteInfo, siteSwitches } from '../core/site-info';
 import { dashboardTotals, integerFigure, type DashboardPeriod } from './dashboard-figures';
 import { figureText, oneDecimalText, paceText } from './workout-figures';
-import { BikeElement, HeartRateElement, RowerElement, RowerRecord, idKey } from './workout-records';
+import { BikeElement, HeartRateElement, RowerElement, RowerRecord, idKey, listOf } from './workout-records';
 import { isRecord } from '../core/is-record';
 
 /**
@@ -115,10 +115,6 @@ export function rowingPanels(figures: RowingFigures): RowingPanel[] {
   return PANELS.map(({ caption, icon, field, split }) => ({ caption, icon, value: split ? String(figures[field]) : figureText(figures[field]) }));
 }
 
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
 /**
  * What tells one workout of the list from another: its class, or for a
  * workout without one (recorded on the phone) its own id. A class's id counts
@@ -178,4 +174,9 @@ export function bestClassMeters(records: readonly RowerRecord[], atLeast: number
     const metres = integerFigure(record.distance);
     return metres > best ? metres : best;
   }, atLeast);
+}
+
+/** The figures the workout list gives: the number of classes counted, and the best class, which only ever rises. */
+export function withClasses(figures: RowingFigures, classCount: number, rows: readonly RowerRecord[]): RowingFigures {
+  return { ...figures, workouts: classCount, top_month_distance: bestClassMeters(rows, figures.top_month_distance) };
 }

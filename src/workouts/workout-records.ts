@@ -123,7 +123,8 @@ export const KIND_OF_TYPE: Readonly<Record<StatsType, WorkoutKindCode>> = { cycl
 
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
 
-function listOf<T>(value: unknown): T[] {
+/** A list of an answer; anything else reads as an empty one. */
+export function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 

@@ -22,7 +22,8 @@ import { bookedClassLook, hasSpot } from '../../schedule/confirm-pick-enrolled/b
 import { DASHBOARD_NOT_LOADED } from '../dashboard/dashboard.page';
 import { DashboardBooking, nextBooking } from '../next-booking';
 import { entryNotice } from '../../core/entry-notice';
-import { NO_ROWING_FIGURES, RowingFigures, bestClassMeters, rowingPanels, takeRowingClasses } from '../rowing-figures';
+import { isRecord } from '../../core/is-record';
+import { NO_ROWING_FIGURES, RowingFigures, rowingPanels, takeRowingClasses, withClasses } from '../rowing-figures';
 import { rowingTotalsLoader } from '../rowing-totals';
 import { memberIdOf } from '../member-id';
 
@@ -108,14 +109,14 @@ export class DashboardKelmarPage implements PageLifecycle {
     this.dashboard_booking.set(null);
     const own = await this.overlay.showPlain();
     try {
-      const answer = await this.http.get(withQuery(this.http.GETBOOKINGS, { user_id }), this.http.getHeader(true));
-      own.dismiss();
+      const answer = await this.http.get(this.bookingService.bookingsAddress(user_id), this.http.getHeader(true));
       // Class bookings only: appointments do not show on this dashboard.
-      const classBookings = answer !== null && typeof answer === 'object' ? { user_bookings: (answer as Record<string, unknown>)['user_bookings'] } : {};
+      const classBookings = isRecord(answer) ? { user_bookings: answer['user_bookings'] } : {};
       if (load === this.bookingsLoad) this.dashboard_booking.set(nextBooking(classBookings, this.site().time_zone, Date.now()).next);
     } catch {
-      own.dismiss();
       this.failure.tell();
+    } finally {
+      own.dismiss();
     }
   }
 
@@ -123,11 +124,11 @@ export class DashboardKelmarPage implements PageLifecycle {
     const own = await this.overlay.showPlain();
     try {
       const answer = await this.http.get(withQuery(this.http.GETWORKOUTSTATS, { user_id }), this.http.getHeader(true));
-      if (answer !== null && typeof answer === 'object' && (answer as Record<string, unknown>)['workout_stats']) {
-        // Counted afresh from each answer; the best class only ever rises.
+      if (isRecord(answer) && answer['workout_stats']) {
+        // Counted afresh from each answer.
         const taken = new Set<string>();
         const rows = takeRowingClasses(answer, this.site(), taken);
-        this.figures.update((figures) => ({ ...figures, workouts: taken.size, top_month_distance: bestClassMeters(rows, figures.top_month_distance) }));
+        this.figures.update((figures) => withClasses(figures, taken.size, rows));
       }
     } catch {
       this.failure.tell();

@@ -9,12 +9,12 @@ import { HttpProvider } from '../../core/http.provider';
 import { LoadingOverlay } from '../../core/loading-overlay';
 import { LocationRecord, hasLocationId } from '../../core/location-record';
 import { PageLifecycle } from '../../core/page-lifecycle';
-import { withQuery } from '../../core/query-string';
 import { SiteInfo, siteSwitches } from '../../core/site-info';
 import { CreditRecord, UserProvider } from '../../core/user.provider';
 import { ServiceRecord, ServicesProvider } from '../../bookings/services.provider';
 import { LocationDropdownComponent } from '../../home/location-dropdown/location-dropdown.component';
 import { CreditsListComponent } from '../../purchases/credits-list/credits-list.component';
+import { BookingService } from '../../schedule/booking.service';
 import { bookedClassLook, hasSpot } from '../../schedule/confirm-pick-enrolled/booked-class-look';
 import { DashboardStatsService } from '../dashboard-stats';
 import { entryNotice } from '../../core/entry-notice';
@@ -41,6 +41,7 @@ export class DashboardPage implements PageLifecycle {
   private readonly global = inject(GlobalProvider);
   private readonly http = inject(HttpProvider);
   private readonly totalsService = inject(DashboardStatsService);
+  private readonly bookingService = inject(BookingService);
   private readonly overlay = inject(LoadingOverlay);
 
   private readonly site = signal<SiteInfo>(this.global.getAppInfo());
@@ -106,7 +107,7 @@ export class DashboardPage implements PageLifecycle {
 
   private bookingsAddress(): string | null {
     const user_id = memberIdOf(this.global.getUserInfo());
-    return user_id === null ? null : withQuery(this.http.GETBOOKINGS, { user_id });
+    return user_id === null ? null : this.bookingService.bookingsAddress(user_id);
   }
 
   private async getBookings(): Promise<void> {

@@ -17,7 +17,7 @@ import { withQuery } from '../../core/query-string';
 import { SiteInfo, siteSwitches } from '../../core/site-info';
 import { bookedClassLook } from '../../schedule/confirm-pick-enrolled/booked-class-look';
 import { entryNotice } from '../../core/entry-notice';
-import { NO_ROWING_FIGURES, RowingFigures, bestClassMeters, rowingPanels, rowingRecordsOf, takeRowingClasses } from '../rowing-figures';
+import { NO_ROWING_FIGURES, RowingFigures, rowingPanels, rowingRecordsOf, takeRowingClasses, withClasses } from '../rowing-figures';
 import { rowingTotalsLoader } from '../rowing-totals';
 import { SlideDirective, SlidesStripComponent } from '../slides-strip/slides-strip.component';
 import { HISTORY_NOT_LOADED } from '../workout-stats/workout-stats.page';
@@ -101,7 +101,7 @@ export class WorkoutStatsKelmarPage implements PageLifecycle {
     const taken = takeRowingClasses(answer, site, this.class_ids);
     const all = rowingRecordsOf(answer);
     this.rower_workouts.update((rows) => [...rows, ...taken.map((record) => rowingRow(record, all))]);
-    this.figures.update((figures) => ({ ...figures, workouts: this.class_ids.size, top_month_distance: bestClassMeters(taken, figures.top_month_distance) }));
+    this.figures.update((figures) => withClasses(figures, this.class_ids.size, taken));
     this.barColour.set(studioColour(site.primary_color) ?? null);
   }
 }
