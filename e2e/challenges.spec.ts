@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { Studio, expect, overlaysGone, startAsMember, test } from './support/studio';
+import { openAddress } from './support/open-address';
 
 const SAM = { email: 'sam@studio.test', password: 'sam5678' };
 
@@ -144,10 +145,7 @@ test.describe('challenges', () => {
     await expect(page.locator('[data-page="MainPage"]')).toBeVisible();
     await overlaysGone(page);
     // No control opens the page; the router follows the address as it would a link.
-    await page.evaluate(() => {
-      history.pushState(null, '', '/zelk-leaderboard');
-      dispatchEvent(new PopStateEvent('popstate', { state: null }));
-    });
+    await openAddress(page, '/zelk-leaderboard');
     const daily = page.locator('page-zelk-leaderboard');
     await expect(daily.locator('ion-title')).toHaveText("Today's Leaderboard");
     await overlaysGone(page);

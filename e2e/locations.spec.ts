@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { stored } from './support/app-store';
 import { DEMO_MEMBER, Studio, expect, overlaysGone, seedStore, startAsMember, test } from './support/studio';
+import { openAddress } from './support/open-address';
 
 const FLATIRON = 'Iron Harbor - Flatiron';
 const WEST_LOOP = 'Iron Harbor - West Loop';
@@ -111,10 +112,7 @@ test.describe('the select-location page', () => {
     await overlaysGone(page);
 
     // No control opens the page; the router follows the address as it would a link.
-    await page.evaluate(() => {
-      history.pushState(null, '', '/select-location');
-      dispatchEvent(new PopStateEvent('popstate', { state: null }));
-    });
+    await openAddress(page, '/select-location');
     const selectPage = page.locator('page-select-location');
     await expect(selectPage.getByText('Select A Location')).toBeVisible();
     await expect(selectPage.locator('ion-searchbar')).toBeVisible();
@@ -128,10 +126,7 @@ test.describe('the select-location page', () => {
     await page.goto('/');
     await expect(page.locator('#tabs-navigation-bar ion-tab-button')).toHaveCount(2);
     await overlaysGone(page);
-    await page.evaluate(() => {
-      history.pushState(null, '', '/enter-email');
-      dispatchEvent(new PopStateEvent('popstate', { state: null }));
-    });
+    await openAddress(page, '/enter-email');
     await expect(page.locator('page-enter-email')).toBeVisible();
     await overlaysGone(page);
     await page.locator('page-enter-email ion-input input').fill(DEMO_MEMBER.email);

@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 import { logIn, loginPage, openLoginTab, tabBar, tabLabels, toast } from './support/account-pages';
 import { stored } from './support/app-store';
 import { DEMO_MEMBER, Studio, expect, overlaysGone, test } from './support/studio';
+import { openAddress } from './support/open-address';
 
 const DEMO = { ...DEMO_MEMBER, user_id: 1042 };
 const SAM = { email: 'sam@studio.test', password: 'sam5678', user_id: 1043 };
@@ -200,10 +201,7 @@ test.describe('the e-mail-first road', () => {
     await page.goto('/');
     await expect(tabLabels(page)).toHaveText(['Locations', 'Login']);
     await overlaysGone(page);
-    await page.evaluate(() => {
-      history.pushState({}, '', '/enter-email');
-      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-    });
+    await openAddress(page, '/enter-email');
     await expect(page.locator('page-enter-email .sub-title')).toHaveText('Enter Your Email');
     await overlaysGone(page);
   }

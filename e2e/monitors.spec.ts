@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { stored } from './support/app-store';
-import { openProfileTab, tabBar, toast } from './support/account-pages';
+import { openSettingsRow as openRowOfSettings, tabBar, toast } from './support/account-pages';
 import { MONITOR, heartRateMonitor } from './support/heart-rate-monitor';
 import { expect, overlaysGone, startAsMember, test } from './support/studio';
 
@@ -13,9 +13,7 @@ const alertOnTop = (page: Page) => page.locator('ion-alert').last();
 async function openSettingsRow(page: Page, row: string): Promise<void> {
   await expect(tabBar(page).locator('ion-label').first()).toHaveText('Menu');
   await overlaysGone(page);
-  await openProfileTab(page);
-  await page.locator('page-settings ion-item').filter({ hasText: row }).click();
-  await overlaysGone(page);
+  await openRowOfSettings(page, row);
 }
 
 /** Types into a form field of the page, as the member would. */

@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
-import { logIn, openLoginTab, tabBar, toast } from './support/account-pages';
+import { logIn, openLoginTab, openSettingsRow, tabBar, toast } from './support/account-pages';
+import { openAddress } from './support/open-address';
 import { DEMO_MEMBER, Studio, expect, overlaysGone, seedStore, startAsMember, test } from './support/studio';
 
 // 10:00 AM in New York; the phone keeps the same clock and zone, so a purchase falls in April 2026.
@@ -51,14 +52,6 @@ async function buyPackage(page: Page, name: string): Promise<void> {
   await expect(packages(page).locator('ion-title')).toHaveText('Buy Packages');
   await packages(page).locator('.class-button').filter({ hasText: name }).click();
   await expect(checkout(page).locator('ion-title')).toHaveText('Checkout');
-  await overlaysGone(page);
-}
-
-async function openSettingsRow(page: Page, label: string): Promise<void> {
-  await tabBar(page).getByText('Profile', { exact: true }).click();
-  await expect(page.locator('page-settings ion-title')).toHaveText('My Profile');
-  await overlaysGone(page);
-  await page.locator('page-settings ion-item').filter({ hasText: label }).click();
   await overlaysGone(page);
 }
 
@@ -259,10 +252,7 @@ test.describe('buying a package', () => {
     await page.goto('/');
     await expect(page.locator('page-club-locator')).toBeVisible();
     await overlaysGone(page);
-    await page.evaluate(() => {
-      history.pushState(null, '', '/buy-class');
-      dispatchEvent(new PopStateEvent('popstate', { state: null }));
-    });
+    await openAddress(page, '/buy-class');
     await expect(packages(page).locator('ion-title')).toHaveText('Buy Packages');
     await overlaysGone(page);
     await packages(page).locator('.class-button').first().click();

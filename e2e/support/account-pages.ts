@@ -20,6 +20,13 @@ export async function openProfileTab(page: Page): Promise<void> {
   await overlaysGone(page);
 }
 
+/** A member opens a row of the settings page from the "Profile" tab. */
+export async function openSettingsRow(page: Page, row: string): Promise<void> {
+  await openProfileTab(page);
+  await page.locator('page-settings ion-item').filter({ hasText: row }).click();
+  await overlaysGone(page);
+}
+
 /** A guest of a studio that lets guests browse opens the "Login" tab of the tab shell. */
 export async function openLoginTab(page: Page): Promise<void> {
   await page.goto('/');

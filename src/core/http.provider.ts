@@ -42,8 +42,6 @@ export class HttpProvider {
   private readonly publicHeader = new HeaderSet();
   private readonly privateHeader = new HeaderSet([['Content-Type', FORM_CONTENT_TYPE]]);
   private readonly cache = new ResponseCache(CACHE_LIFETIME_MS);
-  /** GETs on their way, by address and the exact headers they left with, with the cache key they fill. */
-  private readonly inFlight = new Map<string, { group: string; answer: Promise<unknown> }>();
   logoutEventTriggered = false;
 
   constructor() {
@@ -87,16 +85,11 @@ export class HttpProvider {
   /** Drops the entries kept under exactly this address, for every member. */
   get_cache_clear(url: string): void {
     this.cache.clearGroup(url);
-    // A caller who cleared the address wants the server's state from now on, not an answer already under way.
-    for (const [key, request] of this.inFlight) {
-      if (request.group === url) this.inFlight.delete(key);
-    }
   }
 
   /** Forgets every kept answer; used when the signed-in member changes. */
   clearCache(): void {
     this.cache.clear();
-    this.inFlight.clear();
   }
 
   async get(url: string, headers: HeaderSet): Promise<any> {
@@ -150,22 +143,8 @@ export class HttpProvider {
    * its own copy of the answer.
    */
   private fetchShared(key: string, url: string, headers: Record<string, string>): Promise<unknown> {
-    const sharedKey = JSON.stringify([url, Object.entries(headers)]);
-    const under = this.inFlight.get(sharedKey);
-    if (under) return under.answer;
-    const answer = this.send('GET', url, headers, null).then(
-      (value) => {
-        // Only a request that was not cleared meanwhile fills the cache for the callers after it.
-        if (this.inFlight.get(sharedKey)?.answer === answer) this.cache.put(key, url, value);
-        return value;
-      },
-    );
-    const settled = () => {
-      if (this.inFlight.get(sharedKey)?.answer === answer) this.inFlight.delete(sharedKey);
-    };
-    answer.then(settled, settled);
-    this.inFlight.set(sharedKey, { group: url, answer });
-    return answer;
+    const shareKey = JSON.stringify([url, Object.entries(headers)]);
+    return this.cache.share(shareKey, key, url, () => this.send('GET', url, headers, null));
   }
 
   private cacheKey(url: string, headers: HeaderSet): string {

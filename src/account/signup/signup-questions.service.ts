@@ -2,6 +2,7 @@ import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { GlobalProvider } from '../../core/global.provider';
 import { HttpProvider } from '../../core/http.provider';
+import { isRecord } from '../../core/is-record';
 import { LoadingOverlay } from '../../core/loading-overlay';
 import { LocationRecord } from '../../core/location-record';
 import { withQuery } from '../../core/query-string';
@@ -45,8 +46,6 @@ type QuestionList = 'indexes' | 'customFields' | 'referrals';
 // ---- reading the answers ----
 
 type Fields = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const hasId = (value: unknown): boolean => (typeof value === 'string' && value !== '') || typeof value === 'number';
 
