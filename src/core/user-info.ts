@@ -20,3 +20,9 @@ export const SIGNED_OUT: UserInfo = { access_token: null, email: null, user_id: 
 export function memberKeyOf(member: { user_id?: unknown } | null | undefined): string {
   return String(member?.user_id ?? '');
 }
+
+/** The signed-in member's id for the member's requests; null when nobody is signed in or the record names no id. */
+export function memberIdOf(member: UserInfo | null | undefined): string | number | null {
+  const user_id = member?.user_id;
+  return user_id === null || user_id === undefined || user_id === '' ? null : user_id;
+}

@@ -6,7 +6,7 @@ import { LocationRecord, hasLocationId } from '../core/location-record';
 import { withQuery } from '../core/query-string';
 import { SiteProvider } from '../core/site.provider';
 import { UserProvider } from '../core/user.provider';
-import { memberKeyOf } from '../core/user-info';
+import { memberIdOf, memberKeyOf } from '../core/user-info';
 import {
   BookedSpotInfo,
   BookingClassInfo,
@@ -86,8 +86,9 @@ export class BookingService {
    */
   async setBookings(): Promise<void> {
     const member = this.global.getUserInfo();
-    if (!member || member.user_id === null || member.user_id === undefined || member.user_id === '') return;
-    const url = this.bookingsAddress(member.user_id);
+    const user_id = memberIdOf(member);
+    if (user_id === null) return;
+    const url = this.bookingsAddress(user_id);
     const number = ++this.fetchNumber;
     const memberKey = memberKeyOf(member);
     this.http.get_cache_clear(url);

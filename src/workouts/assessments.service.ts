@@ -4,8 +4,7 @@ import { GlobalProvider } from '../core/global.provider';
 import { HttpProvider } from '../core/http.provider';
 import { withQuery } from '../core/query-string';
 import { isRecord } from '../core/is-record';
-import { memberKeyOf } from '../core/user-info';
-import { memberIdOf } from './member-id';
+import { memberIdOf, memberKeyOf } from '../core/user-info';
 
 /** A measurement as the analyser's record holds it: a number or a numeric text. */
 export type InbodyValue = number | string | null | undefined;

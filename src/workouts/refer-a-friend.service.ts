@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { GlobalProvider } from '../core/global.provider';
 import { HttpProvider } from '../core/http.provider';
 import { ServerMessageShare } from './server-message-share';
-import { memberIdOf } from './member-id';
+import { memberIdOf } from '../core/user-info';
 
 export const REFERRAL_NOT_SENT = 'Your referral could not be sent. Please try again later.';
 

@@ -16,7 +16,7 @@ import { LocationRecord } from '../../core/location-record';
 import { MessageProvider } from '../../core/message.provider';
 import { PageLifecycle } from '../../core/page-lifecycle';
 import { SiteInfo, siteSwitches } from '../../core/site-info';
-import { memberKeyOf } from '../../core/user-info';
+import { memberIdOf, memberKeyOf } from '../../core/user-info';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { BookingService, mergeServiceBookings } from '../../schedule/booking.service';
 import { isPrimaryNameDistinct } from '../../schedule/class-derivations';
@@ -184,13 +184,14 @@ export class BookingPage implements PageLifecycle {
    */
   async getBookings(): Promise<void> {
     const member = this.global.getUserInfo();
-    if (!member || member.user_id === null || member.user_id === undefined || member.user_id === '') {
+    const user_id = memberIdOf(member);
+    if (user_id === null) {
       this.groups.set(emptyGroups());
       return;
     }
     const number = ++this.fetchNumber;
     const memberKey = memberKeyOf(member);
-    const url = this.bookingService.bookingsAddress(member.user_id);
+    const url = this.bookingService.bookingsAddress(user_id);
     this.http.get_cache_clear(url);
     const overlay = await this.overlay.showPlain();
     let answer: any;

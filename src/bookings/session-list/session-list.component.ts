@@ -6,6 +6,7 @@ import { LocationRecord } from '../../core/location-record';
 import { isGreyed } from '../book-appointment/session-marks';
 import { ServiceRecord, ServicesProvider, SessionRecord } from '../services.provider';
 import { combineBookingData, sessionConfirmationText } from '../session-booking';
+import { memberIdOf } from '../../core/user-info';
 
 /**
  * The open sessions of the appointment page, one row each with BOOK; a row
@@ -70,7 +71,7 @@ export class SessionListComponent {
   private book(session: SessionRecord): void {
     const member = this.global.getUserInfo();
     // Only a signed-in member sees this list; without one there is nobody to book for.
-    if (!member || member.user_id === null || member.user_id === undefined || member.user_id === '') return;
+    if (!member || memberIdOf(member) === null) return;
     void this.services.performServiceBooking(combineBookingData(session, member, this.location()));
   }
 }

@@ -20,6 +20,7 @@ import { monthDayText } from '../classes.service';
 import { bookingPageColours } from '../pick-spot/booking-colours';
 import { ServicesProvider } from '../../bookings/services.provider';
 import { SessionRecord, combineBookingData, sessionConfirmationText } from '../../bookings/session-booking';
+import { memberIdOf } from '../../core/user-info';
 
 /** A class from the schedule or an appointment session from the session list. */
 interface ShownRecord extends SessionRecord {
@@ -117,7 +118,7 @@ export class ClassBoxComponent implements PageLifecycle {
   private confirmSession(session: SessionRecord): void {
     const member = this.global.getUserInfo();
     // A guest has no member to book for; the session list hands sessions over without asking.
-    if (!member || member.user_id === null || member.user_id === undefined || member.user_id === '') return;
+    if (!member || memberIdOf(member) === null) return;
     void this.services.performServiceBooking(combineBookingData(session, member, this.selectedLocation));
   }
 }

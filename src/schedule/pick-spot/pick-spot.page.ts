@@ -22,6 +22,7 @@ import { ClassRecord, monthDayText } from '../classes.service';
 import { BOOKING_ERROR_ALERT, RefusalAlert, bookingIdOf, decideBooking, errorCodeOf } from './booking-answer';
 import { bookingPageColours, pickedSpotStyle } from './booking-colours';
 import { GridCell, NO_ROOM, RoomPlan, SpotCell, isPickable, readRoom } from './room-layout';
+import { memberIdOf } from '../../core/user-info';
 
 /** Which of the three confirm buttons the page offers. */
 export type ConfirmKind = 'spot' | 'booking' | 'waitlist';
@@ -99,13 +100,14 @@ export class PickSpotPage implements PageLifecycle {
   protected async goToConfirmSpotPage(waitlist: boolean): Promise<void> {
     const member = this.global.getUserInfo();
     const klass = this.klass();
-    if (this.posting || !klass || !member || member.user_id === null || member.user_id === undefined || member.user_id === '') return;
+    const user_id = memberIdOf(member);
+    if (this.posting || !klass || user_id === null) return;
     const pick = this.pick();
     // The server books by number; the member knows the spot by its label.
     const spot_number = pick ? pick.number : '0';
     const pick_number = pick ? pick.label : '0';
     const body = formPairs([
-      ['user_id', member.user_id as string | number],
+      ['user_id', user_id],
       ['class_id', klass.class_id],
       ['spot_number', spot_number],
       ['waitlist', waitlist ? 'true' : 'false'],

@@ -25,7 +25,7 @@ import { entryNotice } from '../../core/entry-notice';
 import { isRecord } from '../../core/is-record';
 import { NO_ROWING_FIGURES, RowingFigures, rowingPanels, takeRowingClasses, withClasses } from '../rowing-figures';
 import { rowingTotalsLoader } from '../rowing-totals';
-import { memberIdOf } from '../member-id';
+import { memberIdOf } from '../../core/user-info';
 
 /** The question a late cancellation asks on this dashboard. */
 export const LATE_CANCEL_QUESTION = { header: 'Confirm cancel', message: 'Do you want to cancel this book?' };

@@ -20,7 +20,7 @@ import { DashboardStatsService } from '../dashboard-stats';
 import { entryNotice } from '../../core/entry-notice';
 import { DashboardBooking, nextBooking } from '../next-booking';
 import { HeartRateFigures, NO_FIGURES, heartRateFigures, menuNamesClasses, switchShows } from './dashboard-view';
-import { memberIdOf } from '../member-id';
+import { memberIdOf } from '../../core/user-info';
 
 export const DASHBOARD_NOT_LOADED = 'Your dashboard could not be brought up to date. Please try again later.';
 

@@ -29,7 +29,7 @@ import {
 import { integerFigure } from '../dashboard-figures';
 import { WorkoutEntry, WorkoutKindCode, heartRateElementFor } from '../workout-records';
 import { clearChart, cyclingLinesChart, drawChart, heartRateLineChart, paceBarsChart, zoneBarsChart } from '../workout-charts';
-import { memberIdOf } from '../member-id';
+import { memberIdOf } from '../../core/user-info';
 
 /** The page's own overlay gives way after this long, answered or not. */
 const HEART_RATE_OVERLAY_MS = 2500;

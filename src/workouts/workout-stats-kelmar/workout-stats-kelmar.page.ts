@@ -22,7 +22,7 @@ import { rowingTotalsLoader } from '../rowing-totals';
 import { SlideDirective, SlidesStripComponent } from '../slides-strip/slides-strip.component';
 import { HISTORY_NOT_LOADED } from '../workout-stats/workout-stats.page';
 import { RowingRow, rowingRow } from './rowing-rows';
-import { memberIdOf } from '../member-id';
+import { memberIdOf } from '../../core/user-info';
 
 /** The ten panels on three slides: four, four and two. */
 const SLIDE_SIZES = [4, 4, 2];

@@ -23,7 +23,7 @@ import { SlideDirective, SlidesStripComponent } from '../slides-strip/slides-str
 import { SocialSharingModalComponent } from '../social-sharing-modal/social-sharing-modal.component';
 import { WorkoutEntry, WorkoutHistory, WorkoutKindCode, buildWorkoutHistory } from '../workout-records';
 import { HistoryTotals, NO_TOTALS, WorkoutCard, totalsSlides, withTotals, workoutCard } from './history-view';
-import { memberIdOf } from '../member-id';
+import { memberIdOf } from '../../core/user-info';
 
 export const HISTORY_NOT_LOADED = 'Your workouts could not be loaded. Please try again later.';
 
