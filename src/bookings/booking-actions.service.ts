@@ -77,7 +77,7 @@ export class BookingActionsService {
       ['user_id', member?.user_id ?? null],
     ]);
     if (answer === FAILED) return 'kept';
-    this.dropCachedBookings();
+    this.bookingService.dropCachedBookings();
     if (isNo(answer['cancelled']) && isYes(answer['ask_confirm'])) return this.confirmCancel(booking, questions.lateCancel);
     if (isYes(answer['cancelled'])) {
       this.cancelled(booking, '2');
@@ -99,7 +99,7 @@ export class BookingActionsService {
       ['late_cancel', 'true'],
     ]);
     if (answer === FAILED) return 'kept';
-    this.dropCachedBookings();
+    this.bookingService.dropCachedBookings();
     const refusal = errorText(answer);
     if (!isYes(answer['cancelled']) && refusal !== undefined) {
       this.toast(refusal);
@@ -154,14 +154,6 @@ export class BookingActionsService {
       return FAILED;
     } finally {
       overlay.dismiss();
-    }
-  }
-
-  /** The next bookings fetch must reach the server. */
-  private dropCachedBookings(): void {
-    const member = this.global.getUserInfo();
-    if (member && member.user_id !== null && member.user_id !== undefined && member.user_id !== '') {
-      this.http.get_cache_clear(this.bookingService.bookingsAddress(member.user_id));
     }
   }
 

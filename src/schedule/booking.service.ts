@@ -114,6 +114,12 @@ export class BookingService {
     return withQuery(this.http.GETBOOKINGS, { user_id: user_id as string | number });
   }
 
+  /** Drops the signed-in member's kept bookings answer, so that the next bookings fetch reaches the server. */
+  dropCachedBookings(): void {
+    const user_id = memberIdOf(this.global.getUserInfo());
+    if (user_id !== null) this.http.get_cache_clear(this.bookingsAddress(user_id));
+  }
+
   getBookings(): Observable<BookingRecord[]> {
     return this.bookings.asObservable();
   }

@@ -10,7 +10,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack, shareSocialOutline } from 'ionicons/icons';
 import { GlobalProvider } from '../../core/global.provider';
-import { HttpProvider } from '../../core/http.provider';
 import { PageLifecycle } from '../../core/page-lifecycle';
 import { SiteInfo, siteSwitches } from '../../core/site-info';
 import { SHARE_SHEET } from '../../platform/share';
@@ -37,7 +36,6 @@ import { bookedClassLook, hasSpot, isWaitlistFlag, outcomeErrorCode } from './bo
 })
 export class ConfirmPickEnrolledPage implements PageLifecycle {
   private readonly global = inject(GlobalProvider);
-  private readonly http = inject(HttpProvider);
   private readonly bookingService = inject(BookingService);
   private readonly calendar = inject(CalendarService);
   private readonly shareSheet = inject(SHARE_SHEET);
@@ -103,11 +101,8 @@ export class ConfirmPickEnrolledPage implements PageLifecycle {
   }
 
   protected goToBookings(): void {
-    const member = this.global.getUserInfo();
     // The bookings page must reach the server, not the answer cached before this booking.
-    if (member && member.user_id !== null && member.user_id !== undefined && member.user_id !== '') {
-      this.http.get_cache_clear(this.bookingService.bookingsAddress(member.user_id));
-    }
+    this.bookingService.dropCachedBookings();
     void this.router.navigateByUrl('/booking');
   }
 
