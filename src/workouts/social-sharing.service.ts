@@ -140,7 +140,7 @@ export class SocialSharingService {
     try {
       if (await share()) console.info(`workout shared to ${target}`);
     } catch (failure) {
-      // The app's own fault, not the target's: the picture never reached the phone.
+      // No fault of the target app: the picture never reached the phone.
       if (failure instanceof PictureDownloadError) {
         console.warn(failure.message);
         void this.message.showMessage(PICTURE_NOT_DOWNLOADED);
