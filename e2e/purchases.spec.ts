@@ -38,6 +38,14 @@ async function type(scope: Locator, name: string, text: string): Promise<void> {
   await field(scope, name).blur();
 }
 
+/** The four card fields of the checkout, each left after typing. */
+async function typeCard(page: Page, card: { number: string; expiry: string; code: string }): Promise<void> {
+  await type(checkout(page), 'card-number', card.number);
+  await type(checkout(page), 'expire-date', card.expiry);
+  await type(checkout(page), 'csc-number', card.code);
+  await type(checkout(page), 'billing-name', 'Sam Okafor');
+}
+
 async function openHomeTile(page: Page, label: string): Promise<void> {
   const tile = home(page).locator('.tiles button').filter({ hasText: label });
   await expect(tile).toBeVisible();
@@ -83,6 +91,14 @@ async function submitAddress(page: Page): Promise<void> {
   await type(form, 'zipcode', '60642');
   await button(form, 'SUBMIT').click();
   await expect(checkout(page).locator('ion-title')).toHaveText('Checkout');
+}
+
+/** A typed card and, through ADD ADDRESS, its billing address. */
+async function typeCardAndAddress(page: Page, card: { number: string; expiry: string; code: string }): Promise<void> {
+  await typeCard(page, card);
+  await button(checkout(page), 'ADD ADDRESS').click();
+  await overlaysGone(page);
+  await submitAddress(page);
 }
 
 test.describe('buying a package', () => {
@@ -157,10 +173,7 @@ test.describe('buying a package', () => {
     await expect(summaryRow(page, 'total')).toContainText('$340.00');
 
     const card = checkout(page);
-    await type(card, 'card-number', '4000 0000 0000 0002');
-    await type(card, 'expire-date', '1229');
-    await type(card, 'csc-number', '123');
-    await type(card, 'billing-name', 'Sam Okafor');
+    await typeCard(page, { number: '4000 0000 0000 0002', expiry: '1229', code: '123' });
     await expect(button(card, 'CONFIRM PURCHASE')).toHaveAttribute('aria-disabled', 'true');
 
     await button(card, 'ADD ADDRESS').click();
@@ -204,6 +217,39 @@ test.describe('buying a package', () => {
       zip_code: '60642',
       country: 'US',
     });
+  });
+
+  test('a card of 15 digits pays', async ({ page, studio }) => {
+    await startAsSam(page, studio);
+    await buyPackage(page, 'Drop-In');
+    const card = checkout(page);
+    await typeCardAndAddress(page, { number: '3782 822463 10005', expiry: '12/29', code: '1234' });
+    await button(card, 'CONFIRM PURCHASE').click();
+    await expect(result(page).locator('.headline')).toHaveText('Payment successful');
+    const [purchase] = (await studio.received('/checkoutShoppingCart')).filter((call) => call.body?.test_run === 'false');
+    expect(purchase.body).toMatchObject({ amount: '28.00', use_cc_on_file: 'false', card_number: '378282246310005' });
+  });
+
+  test('a code that makes the package free hides the card form, and a card typed before it is not asked about', async ({ page, studio }) => {
+    await startAsSam(page, studio);
+    await buyPackage(page, 'Drop-In');
+    const card = checkout(page);
+    await typeCardAndAddress(page, { number: '4242 4242', expiry: '13/25', code: '123' });
+    await expect(button(card, 'CONFIRM PURCHASE')).not.toHaveAttribute('aria-disabled', 'true');
+
+    await applyCode(page, 'FREECLASS');
+    await expect(summaryRow(page, 'total')).toContainText('$0.00');
+    await expect(card.getByText('Billing Info')).toHaveCount(0);
+    await expect(card.locator('purchases-card-fields')).toHaveCount(0);
+    await expect(card.locator('.address-block')).toHaveCount(0);
+
+    await button(card, 'CONFIRM PURCHASE').click();
+    await expect(result(page).locator('.headline')).toHaveText('Payment successful');
+    await expect(toast(page, 'Please fix error(s)')).toHaveCount(0);
+    const purchases = (await studio.received('/checkoutShoppingCart')).filter((call) => call.body?.test_run === 'false');
+    expect(purchases.map((call) => call.body)).toEqual([
+      { user_id: String(SAM.user_id), location_id: '2', package_id: '601', amount: '0.00', use_cc_on_file: 'false', test_run: 'false', promo_code: 'FREECLASS' },
+    ]);
   });
 
   test('no second charge: taps, the terms page and Back after a purchase send one purchase alone', async ({ page, studio }) => {
@@ -281,7 +327,7 @@ test.describe('buying a package', () => {
 });
 
 test.describe('billing information and the check-in barcode', () => {
-  test('the masked card, a new card saved, and a server error', async ({ page, studio }) => {
+  test('the masked card, a new card of 15 digits saved, and a server error', async ({ page, studio }) => {
     await startAsMember(page, studio);
     await openSettingsRow(page, 'My Billing Info');
     const page_ = billing(page);
@@ -292,13 +338,17 @@ test.describe('billing information and the check-in barcode', () => {
     await button(page_, 'SAVE').click();
     await expect(toast(page, 'Please change the card number')).toHaveCount(1);
 
-    await type(page_, 'card-number', '5555 5555 5555 4444');
+    const numberRow = page_.locator('.card-row').first();
+    await type(page_, 'card-number', '5555 5555 5555');
+    await expect(numberRow).toHaveCSS('border-top-color', 'rgb(244, 42, 42)');
+    await type(page_, 'card-number', '3782 822463 10005');
+    await expect(numberRow).toHaveCSS('border-top-color', 'rgb(229, 229, 229)');
     await type(page_, 'expire-date', '03/29');
     await button(page_, 'SAVE').click();
     await expect(toast(page, 'Update Success')).toHaveCount(1);
     await expect(page.locator('page-settings ion-title')).toHaveText('My Profile');
     expect((await studio.billing(DANA)).billing_info).toMatchObject({
-      billing_card_number: '4444',
+      billing_card_number: '0005',
       billing_exp_month: '03',
       billing_exp_year: '2029',
       billing_zip: '10011',
@@ -306,7 +356,7 @@ test.describe('billing information and the check-in barcode', () => {
 
     await overlaysGone(page);
     await page.locator('page-settings ion-item').filter({ hasText: 'My Billing Info' }).click();
-    await expect(field(page_, 'card-number')).toHaveValue('**** **** **** 4444');
+    await expect(field(page_, 'card-number')).toHaveValue('**** **** **** 0005');
     await overlaysGone(page);
     await studio.fault({ path: '/updateUserBillingInfo', status: 500, times: 1 });
     await type(page_, 'card-number', '4111 1111 1111 1111');

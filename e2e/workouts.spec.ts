@@ -125,6 +125,27 @@ test.describe('the dashboard', () => {
     await expect(appointments.locator('.service-row .field-text')).toHaveText('Personal Training (60 mins)');
   });
 
+  test('one booking record without class details is passed over and the next of the others shows', async ({ page, studio }) => {
+    const riseAndRide = {
+      booking_id: '7001',
+      reservation_status: '1',
+      spot_number: '9',
+      class_info: { class_id: '5001', class_name: 'Rise & Ride', instructor_name: 'Maya Brooks', start_date: '2026-03-11', start_time: '7:30 AM', end_time: '8:20 AM', location_id: '1' },
+    };
+    await studio.answer({
+      path: '/getUserBookings',
+      json: { status: true, user_bookings: [{ booking_id: '7000', reservation_status: '1', spot_number: '4', class_info: 'Harbor HIIT' }, riseAndRide], user_service_bookings: [] },
+    });
+    await startAsMember(page, studio);
+    await tabBar(page).getByText('Dashboard', { exact: true }).click();
+    const dashboard = page.locator('page-dashboard');
+    await overlaysGone(page);
+    await expect(dashboard.locator('.section-title')).toHaveText(['My Next Booking', 'Past 30 days']);
+    await expect(dashboard.locator('.class-name')).toHaveText('Rise & Ride');
+    await expect(dashboard.locator('.booking-spot')).toHaveText('My Spot: 9');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
   test('says "You have no booking scheduled" without a future booking', async ({ page, studio }) => {
     await studio.clearBookings(DANA);
     await startAsMember(page, studio);

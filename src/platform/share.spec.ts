@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { REQUEST_TIMEOUT_MS } from '../core/http.provider';
 import { BrowserShareSheet, CapacitorShareSheet, SHARE_SHEET, SharedContent, shareAddresses } from './share';
+import { MAX_PICTURE_BYTES, PictureDownloadError, SharedPictureFiles } from './shared-picture';
 
 describe('the browser share stand-in', () => {
   it('records each share on its host without empty fields, and reports it shared', async () => {
@@ -105,12 +107,134 @@ describe('sharing to one app', () => {
     await expect(device(apps, completed).sheet.shareTo(target, { text: TEXT, url: LINK })).rejects.toThrow();
   });
 
-  it('hands a picture on the web to the share sheet as its link, a picture on the phone as a file', async () => {
-    const plugin = { share: vi.fn(async () => ({})) };
-    const sheet = new CapacitorShareSheet(async () => plugin as never);
-    await sheet.share({ files: ['https://studio.example/share/cycling/5104.png'] });
+});
+
+describe('the phone share sheet with a picture', () => {
+  const PICTURE = 'https://studio.example/share/cycling/5104.png';
+  const bytes = (length: number, from = 0) => new Uint8Array(length).map((_, i) => (from + i) % 251);
+
+  /** A body handed out in chunks of 1 MB, recording how far it was read and whether it was cancelled. */
+  function streamed(length: number) {
+    const read = { chunks: 0, cancelled: false };
+    let left = length;
+    const body = new ReadableStream<Uint8Array>(
+      {
+        pull(controller) {
+          if (left === 0) return controller.close();
+          const size = Math.min(left, 1024 * 1024);
+          controller.enqueue(bytes(size, length - left));
+          left -= size;
+          read.chunks++;
+        },
+        cancel() {
+          read.cancelled = true;
+        },
+      },
+      { highWaterMark: 0 },
+    );
+    return { body, read };
+  }
+
+  function phone(answer: (signal: AbortSignal) => Promise<Response>, share: () => Promise<unknown> = async () => ({})) {
+    const plugin = { share: vi.fn(share) };
+    const filesystem = {
+      writeFile: vi.fn(async ({ path }: { path: string }) => ({ uri: `file:///data/cache/${path}` })),
+      deleteFile: vi.fn(async (_: { path: string; directory?: string }) => undefined),
+    };
+    const fetch = vi.fn((_url: string, init: RequestInit) => answer(init.signal!));
+    const pictures = new SharedPictureFiles(async () => filesystem as never, fetch);
+    const sheet = new CapacitorShareSheet(async () => plugin as never, undefined, null, pictures);
+    return { sheet, plugin, filesystem, fetch };
+  }
+
+  const picture = (body: BodyInit | null, headers: Record<string, string>, status = 200) => async () => new Response(body, { status, headers });
+
+  it.each([
+    ['a PNG with its length', picture(bytes(2048), { 'content-type': 'image/png', 'content-length': '2048' }), 2048, /\.png$/],
+    ['a JPEG of exactly 10 MB sent without a length', async () => new Response(streamed(MAX_PICTURE_BYTES).body, { headers: { 'content-type': 'Image/JPEG; q=1' } }), MAX_PICTURE_BYTES, /\.jpg$/],
+  ])('fetches %s into the cache, shares that file and removes it after', async (_case, answer, length, ending) => {
+    const { sheet, plugin, filesystem, fetch } = phone(answer);
+    await expect(sheet.share({ files: [PICTURE], text: 'Look' })).resolves.toBe(true);
+    expect(fetch.mock.calls.map(([url]) => url)).toEqual([PICTURE]);
+    const [[written]] = filesystem.writeFile.mock.calls as unknown as Array<[{ path: string; data: string; directory: string }]>;
+    expect(written.directory).toBe('CACHE');
+    expect(written.path).toMatch(ending);
+    // Compared as a flag: a diff of megabytes of text would drown the report.
+    expect(Buffer.from(written.data, 'base64').equals(bytes(length))).toBe(true);
+    expect(plugin.share.mock.calls).toEqual([[{ files: [`file:///data/cache/${written.path}`], text: 'Look' }]]);
+    expect(filesystem.deleteFile.mock.calls).toEqual([[{ path: written.path, directory: 'CACHE' }]]);
+  });
+
+  it.each([
+    ['an ftp address', 'ftp://studio.example/w.png', picture(bytes(8), { 'content-type': 'image/png' }), 0],
+    ['a script address', 'javascript:alert(1)', picture(bytes(8), { 'content-type': 'image/png' }), 0],
+    ['a page, not a picture', PICTURE, picture('<html></html>', { 'content-type': 'text/html' }), 1],
+    ['an answer without a type', PICTURE, picture(bytes(8), {}), 1],
+    ['a picture the server does not have', PICTURE, picture(bytes(8), { 'content-type': 'image/png' }, 404), 1],
+    ['a length declared over 10 MB', PICTURE, picture(bytes(8), { 'content-type': 'image/png', 'content-length': String(MAX_PICTURE_BYTES + 1) }), 1],
+    ['no network', PICTURE, () => Promise.reject(new TypeError('Failed to fetch')), 1],
+  ])('refuses %s as a failed download, and shares and writes nothing', async (_case, address, answer, requests) => {
+    const { sheet, plugin, filesystem, fetch } = phone(answer);
+    await expect(sheet.share({ files: [address] })).rejects.toBeInstanceOf(PictureDownloadError);
+    expect(fetch).toHaveBeenCalledTimes(requests);
+    expect([plugin.share.mock.calls, filesystem.writeFile.mock.calls]).toEqual([[], []]);
+  });
+
+  it('stops reading a body that grows past 10 MB though it declared no length', async () => {
+    const { body, read } = streamed(MAX_PICTURE_BYTES + 3 * 1024 * 1024);
+    const { sheet, plugin, filesystem } = phone(async () => new Response(body, { headers: { 'content-type': 'image/png' } }));
+    await expect(sheet.share({ files: [PICTURE] })).rejects.toBeInstanceOf(PictureDownloadError);
+    expect(read).toEqual({ chunks: 11, cancelled: true });
+    expect([plugin.share.mock.calls, filesystem.writeFile.mock.calls]).toEqual([[], []]);
+  });
+
+  it('gives up on a picture that does not come within the request time-out', async () => {
+    vi.useFakeTimers();
+    try {
+      let signal: AbortSignal | undefined;
+      const { sheet, plugin } = phone(
+        (given) =>
+          new Promise((_, reject) => {
+            signal = given;
+            given.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          }),
+      );
+      const shared = sheet.share({ files: [PICTURE] });
+      const outcome = expect(shared).rejects.toThrow('no answer in time');
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect(signal!.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await outcome;
+      expect(plugin.share).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('says so when the picture cannot be written to the cache', async () => {
+    const { sheet, plugin, filesystem } = phone(picture(bytes(8), { 'content-type': 'image/png' }));
+    filesystem.writeFile.mockRejectedValue(new Error('disk full'));
+    await expect(sheet.share({ files: [PICTURE] })).rejects.toBeInstanceOf(PictureDownloadError);
+    expect(plugin.share).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the member closes the sheet', () => Promise.reject(new Error('Share canceled')), false],
+    ['sharing fails', () => Promise.reject(new Error('Share API not available')), 'not available'],
+  ])('removes the fetched picture when %s', async (_case, share, outcome) => {
+    const { sheet, filesystem } = phone(picture(bytes(8), { 'content-type': 'image/webp' }), share);
+    const shared = sheet.share({ files: [PICTURE] });
+    if (outcome === false) await expect(shared).resolves.toBe(false);
+    else await expect(shared).rejects.toThrow(outcome);
+    expect(filesystem.deleteFile).toHaveBeenCalledTimes(1);
+    expect(filesystem.deleteFile.mock.calls[0][0].path).toBe(filesystem.writeFile.mock.calls[0][0].path);
+  });
+
+  it('shares a picture already on the phone as it is', async () => {
+    const { sheet, plugin, fetch, filesystem } = phone(picture(null, {}));
     await sheet.share({ files: ['file:///data/cache/w.png'], text: 'Look' });
-    expect(plugin.share.mock.calls).toEqual([[{ url: 'https://studio.example/share/cycling/5104.png' }], [{ files: ['file:///data/cache/w.png'], text: 'Look' }]]);
+    expect(plugin.share.mock.calls).toEqual([[{ files: ['file:///data/cache/w.png'], text: 'Look' }]]);
+    expect([fetch.mock.calls, filesystem.writeFile.mock.calls, filesystem.deleteFile.mock.calls]).toEqual([[], [], []]);
   });
 });
 

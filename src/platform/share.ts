@@ -2,8 +2,9 @@ import { InjectionToken, inject } from '@angular/core';
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { SharePlugin } from '@capacitor/share';
 import { formPairs, withQuery } from '../core/query-string';
-import { BROWSER, BrowserOpener, webAddress } from './browser';
+import { BROWSER, BrowserOpener } from './browser';
 import { isNativeDevice } from './device';
+import { KeptPicture, PictureDownloadError, SharedPictureFiles } from './shared-picture';
 
 /** What goes to the share sheet; an invitation is a text alone. */
 export interface SharedContent {
@@ -13,7 +14,7 @@ export interface SharedContent {
   title?: string;
   /** A link. */
   url?: string;
-  /** Addresses of pictures to attach: file:// on the phone, or http(s) for a picture on the web. */
+  /** Pictures to attach: file:// on the phone, or http(s) for a picture on the web, which the phone fetches first. */
   files?: string[];
 }
 
@@ -102,18 +103,37 @@ export class CapacitorShareSheet implements ShareSheet {
     private readonly load: ShareLoader = defaultShareLoader,
     private readonly loadLauncher: LauncherLoader = defaultLauncherLoader,
     private readonly browser: BrowserOpener | null = null,
+    private readonly pictures: SharedPictureFiles = new SharedPictureFiles(),
   ) {}
 
+  /**
+   * A picture on the web is fetched into the app's cache first and shared as
+   * that file, which is removed again once the sheet has closed. Rejects with
+   * a PictureDownloadError when a picture cannot be fetched.
+   */
   async share(content: SharedContent): Promise<boolean> {
     const kept = shareable(content);
     const plugin = await this.load();
+    const downloaded: KeptPicture[] = [];
     try {
-      await plugin.share(pluginOptions(kept));
+      const files: string[] = [];
+      for (const file of kept.files ?? []) {
+        if (isLocalFile(file)) files.push(file);
+        else {
+          const picture = await this.pictures.download(file);
+          downloaded.push(picture);
+          files.push(picture.uri);
+        }
+      }
+      await plugin.share({ ...kept, ...(files.length ? { files } : {}) });
       return true;
     } catch (error) {
+      if (error instanceof PictureDownloadError) throw error;
       // Closing the sheet is reported as a failure named "Share canceled".
       if (/cancel/i.test(String((error as { message?: unknown })?.message ?? error))) return false;
       throw error;
+    } finally {
+      await Promise.all(downloaded.map((picture) => picture.remove()));
     }
   }
 
@@ -144,15 +164,9 @@ export class CapacitorShareSheet implements ShareSheet {
   }
 }
 
-/** The plugin shares local files; a picture on the web goes as its link, which the receiving app fetches. */
-function pluginOptions(content: SharedContent): SharedContent {
-  const local = content.files?.filter((file) => !webAddress(file));
-  const remote = content.files?.map(webAddress).find((address): address is string => address !== null);
-  const options: SharedContent = { ...content };
-  delete options.files;
-  if (local?.length) options.files = local;
-  if (remote && !options.url) options.url = remote;
-  return options;
+/** A file already on the phone; anything else is fetched first, and only when it is http or https. */
+function isLocalFile(file: string): boolean {
+  return /^file:\/\//i.test(file);
 }
 
 /** One share as the browser stand-in recorded it; `target` is absent for the general share sheet. */

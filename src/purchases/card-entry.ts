@@ -10,9 +10,9 @@ export function cardDigits(typed: unknown): string {
   return String(typed ?? '').replace(/\s+/g, '');
 }
 
-/** Sixteen digits, blanks between the groups allowed. */
+/** 13 to 19 digits (the lengths card schemes issue), blanks between the groups allowed. */
 export function isCardNumberValid(typed: unknown): boolean {
-  return /^\d{16}$/.test(cardDigits(typed));
+  return /^\d{13,19}$/.test(cardDigits(typed));
 }
 
 export interface CardExpiry {

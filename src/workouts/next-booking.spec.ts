@@ -58,6 +58,19 @@ describe('the next booking', () => {
     expect(shown(answer)).toBe(id);
   });
 
+  it.each([
+    ['a text', 'Rise & Ride'],
+    ['a number', 7],
+    ['true', true],
+    ['a list', [{ start_date: '2026-03-11', start_time: '6:00 AM' }]],
+    ['null', null],
+  ])('passes over a class booking whose class details are %s and shows the next of the others', (_name, class_info) => {
+    const odd = { booking_id: '90', reservation_status: '1', spot_number: '4', class_info };
+    const answer = { user_bookings: [odd, klass('2', '2026-03-12', '7:30 AM'), klass('1', '2026-03-11', '7:30 AM')], user_service_bookings: [] };
+    expect(nextBooking(answer, ZONE, NOW).future.map((booking) => booking.booking_id)).toEqual(['2', '1']);
+    expect(shown(answer)).toBe('1');
+  });
+
   it('judges a booking elsewhere by the studio’s zone, and completes every booking for the box', () => {
     const chicago = klass('1', '2026-03-10', '5:30 PM', { location_id: '2', spot_number: '' });
     const answer = { user_bookings: [chicago], user_service_bookings: [appointment('71', '2026-03-12', '9:30 AM')] };

@@ -48,7 +48,8 @@ export interface NextBooking {
  * instructor bookings count, and "Open" appointments; of these the one that
  * starts first is shown, whatever order the server lists them in. The
  * answer's records are completed in place (spot "0" when none, start text,
- * date label, future flag).
+ * date label, future flag); a class booking whose `class_info` is no record
+ * is skipped.
  */
 export function nextBooking(answer: unknown, zone: unknown, now: number): NextBooking {
   const source = isRecord(answer) ? answer : {};
@@ -56,15 +57,16 @@ export function nextBooking(answer: unknown, zone: unknown, now: number): NextBo
   const future: DashboardBooking[] = [];
   const take = (booking: BookingRecord, statuses: Set<string>) => {
     if (booking.spot_number === undefined || booking.spot_number === null || booking.spot_number === '') booking.spot_number = '0';
-    const info = (booking.class_info ?? {}) as DashboardClassInfo;
+    const info = booking.class_info as DashboardClassInfo;
     info.t_start = startText(info.start_date, info.start_time);
     info.month_day = monthDayText(info.start_date);
     info.isFuture = info.t_start !== '' && nowText < info.t_start;
     booking.class_info = info;
     if (info.isFuture && statuses.has(String(booking.reservation_status ?? '').trim())) future.push(booking as DashboardBooking);
   };
-  for (const booking of Array.isArray(source['user_bookings']) ? (source['user_bookings'] as BookingRecord[]) : []) {
-    if (booking && typeof booking === 'object') take(booking, CLASS_STATUSES);
+  for (const booking of Array.isArray(source['user_bookings']) ? (source['user_bookings'] as unknown[]) : []) {
+    // A record without class details as a record has no start to show: it is passed over, not the whole answer.
+    if (isRecord(booking) && isRecord(booking['class_info'])) take(booking as BookingRecord, CLASS_STATUSES);
   }
   // An appointment's service details become its class details, named by its service.
   for (const booking of mergeServiceBookings({ user_service_bookings: source['user_service_bookings'] })) take(booking, APPOINTMENT_STATUSES);

@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { BrowserShareSheet } from '../platform/share';
+import { PictureDownloadError } from '../platform/shared-picture';
 import { SERVER } from '../testing/core-test-bed';
 import { SharingTestBed, configureSharingTestBed } from '../testing/sharing-test-bed';
 import { settle } from '../testing/fake-overlay';
-import { SHARE_FAILURE_ALERTS, SHARE_NOT_MADE, SocialSharingService } from './social-sharing.service';
+import { PICTURE_NOT_DOWNLOADED, SHARE_FAILURE_ALERTS, SHARE_NOT_MADE, SocialSharingService } from './social-sharing.service';
 import { WorkoutEntry } from './workout-records';
 
 const RIDE = { user_id: 1042, stats_id: 5104, stats_type: 'cycling' } as WorkoutEntry;
@@ -113,6 +114,15 @@ describe('SocialSharingService', () => {
     await done;
     expect(alerts.mock.calls).toEqual([[alert]]);
     expect(toasts).toEqual([]);
+  });
+
+  it('tells the member in a toast, not as a missing app, when the picture could not be downloaded', async () => {
+    vi.spyOn(sheet, 'share').mockRejectedValue(new PictureDownloadError('not an image'));
+    const done = service.getShareWorkoutImageUrl(RIDE, 'instagram');
+    await bed.answer(PICTURE_URL, { status: true, image_url: `${LINK}.png` });
+    await done;
+    expect(toasts).toEqual([PICTURE_NOT_DOWNLOADED]);
+    expect(alerts).not.toHaveBeenCalled();
   });
 
   it('shows nothing when the member backs out of the share', async () => {

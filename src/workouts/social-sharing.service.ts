@@ -5,6 +5,7 @@ import { MessageProvider } from '../core/message.provider';
 import { withQuery } from '../core/query-string';
 import { webAddress } from '../platform/browser';
 import { SHARE_SHEET, SharedContent, ShareTarget } from '../platform/share';
+import { PictureDownloadError } from '../platform/shared-picture';
 import { WorkoutEntry } from './workout-records';
 import { isRecord } from '../core/is-record';
 
@@ -20,6 +21,7 @@ export const SHARE_FAILURE_ALERTS: Readonly<Record<ShareWorkoutTarget, string>> 
 };
 
 export const SHARE_NOT_MADE = 'Your workout could not be shared. Please try again later.';
+export const PICTURE_NOT_DOWNLOADED = 'The picture of your workout could not be downloaded. Please try again later.';
 
 /** 1, "1" and true count as success; "true" and every other value do not. */
 export function isShareSuccess(status: unknown): boolean {
@@ -77,7 +79,7 @@ export class SocialSharingService {
   async getShareWorkoutImageUrl(workout: WorkoutEntry, _platform?: string): Promise<void> {
     const answer = await this.ask(this.http.GETSHAREWORKOUTIMAGEURL, workout);
     if (!answer) return;
-    // The share sheet fetches the picture: only a web address is handed to it.
+    // Only a picture on the web is handed on: the phone's share sheet fetches it into the cache first.
     const picture = webAddress(answer['image_url']);
     if (!picture) return this.notShared(answer);
     await this.shareToInstagram(picture);
@@ -137,7 +139,13 @@ export class SocialSharingService {
   private async deliver(target: ShareWorkoutTarget, share: () => Promise<boolean>): Promise<void> {
     try {
       if (await share()) console.info(`workout shared to ${target}`);
-    } catch {
+    } catch (failure) {
+      // No fault of the target app: the picture never reached the phone.
+      if (failure instanceof PictureDownloadError) {
+        console.warn(failure.message);
+        void this.message.showMessage(PICTURE_NOT_DOWNLOADED);
+        return;
+      }
       // The platform's own message box: the text alone, no title of the app's.
       this.window?.alert(SHARE_FAILURE_ALERTS[target]);
     }

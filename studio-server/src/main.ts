@@ -138,9 +138,10 @@
  *                                                 package_terms_and_conditions?, location_id}] | null}; fixture/purchases.json
  *   POST /checkoutShoppingCart           private  user_id, location_id, package_id, test_run "true" → {status, subtotal,
  *                                                 grand_total, tax_total, discount_total} (numbers; GST included;
- *                                                 HARBOR10 10 %, SAVE20 $20 off, other codes nothing); test_run "false"
- *                                                 with amount (must equal grand_total), use_cc_on_file, promo_code?, and
- *                                                 without a card on file card_number, card_exp_month (MM),
+ *                                                 HARBOR10 10 %, SAVE20 $20 off, FREECLASS 100 %, other codes
+ *                                                 nothing); test_run "false" with amount (must equal grand_total),
+ *                                                 use_cc_on_file, promo_code?, and without a card on file card_number
+ *                                                 (13 to 19 digits), card_exp_month (MM),
  *                                                 card_exp_year (YY), billing_name, address_1, address_2, city, state,
  *                                                 zip_code, country → {status, purchase_id, message}, adding a purchase
  *                                                 and a credit; a refusal {status: false, error} (4000000000000002 is

@@ -58,6 +58,7 @@ describe('checkoutShoppingCart test runs', () => {
     ['an amount code', { promo_code: 'SAVE20' }, { subtotal: 200, grand_total: 180, tax_total: 16.36, discount_total: 20 }],
     ['a code that gives nothing', { promo_code: 'WELCOME' }, { subtotal: 200, grand_total: 200, tax_total: 18.18, discount_total: 0 }],
     ['an unknown code', { promo_code: 'NOPE' }, { subtotal: 200, grand_total: 200, tax_total: 18.18, discount_total: 0 }],
+    ['a code that makes it free', { promo_code: 'FREECLASS' }, { subtotal: 200, grand_total: 0, tax_total: 0, discount_total: 200 }],
   ])('prices the cart in numbers with %s', async (_name, fields, totals) => {
     const app = server();
     const res = await testRun(app, await login(app), fields);
@@ -115,6 +116,28 @@ describe('checkoutShoppingCart purchases', () => {
     const sam = await login(app, SAM);
     expect((await purchase(app, sam, fields)).json()).toEqual({ status: false, error });
     expect((await control(app, 'GET', `purchases?user_id=${SAM.user_id}`)).json().purchases).toEqual([]);
+  });
+
+  it.each([
+    ['12', '424242424242', false],
+    ['13', '4222222222222', true],
+    ['15', '378282246310005', true],
+    ['19', '6011000990139424123', true],
+    ['20', '60110009901394241234', false],
+  ])('takes a typed card of %s digits for a purchase and as the card on file: %s', async (_digits, card_number, taken) => {
+    const app = server();
+    const sam = await login(app, SAM);
+    const bought = (await purchase(app, sam, { ...TYPED_CARD, card_number })).json();
+    expect(bought).toMatchObject(taken ? { status: true } : { status: false, error: 'The card number is not valid.' });
+    const fields = { user_id: SAM.user_id, card_number, card_expiry_month: '03', card_expiry_year: '2029', billing_name: 'Sam Okafor', ...SAMS_ADDRESS };
+    const saved = (await postForm(app, '/api/updateUserBillingInfo', sam, fields)).json();
+    expect(saved).toMatchObject(taken ? { status: true } : { status: false, error: 'The card number is not valid.' });
+  });
+
+  it('lets a cart made free by a code through without a card', async () => {
+    const app = server();
+    const sam = await login(app, SAM);
+    expect((await purchase(app, sam, { promo_code: 'FREECLASS', amount: '0.00' })).json()).toMatchObject({ status: true });
   });
 
   it('lets a free package through without a card, and only for the signed-in member', async () => {

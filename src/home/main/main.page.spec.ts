@@ -13,6 +13,7 @@ import { BUILD_SETTINGS } from '../../core/vnt-config.provider';
 import { ActivityTrackerPage } from '../../monitors/activity-tracker/activity-tracker.page';
 import { BROWSER, BrowserStandInOpener } from '../../platform/browser';
 import { DEVICE_CHROME, DeviceChrome } from '../../platform/device-chrome';
+import { BrowserScreenCapture, SCREEN_CAPTURE, ScreenCapture } from '../../platform/screenshot';
 import { CoreTestBed, SERVER, STATIC, configureCoreTestBed } from '../../testing/core-test-bed';
 import { settle } from '../../testing/fake-overlay';
 import { MainPage } from './main.page';
@@ -67,10 +68,11 @@ describe('MainPage', () => {
     site?: SiteInfo;
     testerAccount?: string;
     signedIn?: boolean;
+    capture?: ScreenCapture;
   }
 
   /** Builds the page for a stored, signed-in member (unless told otherwise) and answers what building asks. */
-  async function build({ stored = { userInfo: { ...dana, access_token: undefined } }, site = STUDIO, testerAccount = '', signedIn = true }: Build = {}) {
+  async function build({ stored = { userInfo: { ...dana, access_token: undefined } }, site = STUDIO, testerAccount = '', signedIn = true, capture = new BrowserScreenCapture({}) }: Build = {}) {
     navigated = [];
     pushed = [];
     roots = [];
@@ -85,6 +87,7 @@ describe('MainPage', () => {
       },
       { provide: BROWSER, useValue: opener },
       { provide: DEVICE_CHROME, useValue: chrome },
+      { provide: SCREEN_CAPTURE, useValue: capture },
     ]);
     vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (url) => (navigated.push(String(url)), true));
     global = TestBed.inject(GlobalProvider);
@@ -379,5 +382,32 @@ describe('MainPage', () => {
     const { AppUpdatePage } = await import('../app-update/app-update.page');
     expect(roots).toHaveLength(1);
     expect(await (roots[0] as () => Promise<unknown>)()).toBe(AppUpdatePage);
+  });
+
+  describe('screenShot', () => {
+    /** A capture that reports the model given and answers each save as told. */
+    function capturing(model: string | null, save: () => Promise<boolean>) {
+      const names: string[] = [];
+      const capture: ScreenCapture = {
+        deviceModel: async () => model,
+        saveScreen: (name) => (names.push(name), save()),
+      };
+      return { capture, names };
+    }
+
+    it.each([
+      ['saved on an iPhone11,4', 'iPhone11,4', () => Promise.resolve(true), 'ironharbor_6.5_main', true],
+      ['saved on a model not listed', 'Pixel 8', () => Promise.resolve(true), 'ironharbor_unknown_main', true],
+      ['captured nothing', null, () => Promise.resolve(false), 'ironharbor_unknown_main', undefined],
+      ['failed', 'iPad8,5', () => Promise.reject(new Error('no window')), 'ironharbor_12.9_main', undefined],
+    ])('names the picture and marks main_screen only once it was saved: %s', async (_case, model, save, name, marked) => {
+      const { capture, names } = capturing(model, save);
+      await build({ site: { ...STUDIO, domain_name: 'ironharbor' }, capture });
+      bed.backend.expectOne(SITE_INFO).flush({});
+      await bed.answer(USER_INFO, {});
+      await fixture.componentInstance.screenShot();
+      expect(names).toEqual([name]);
+      expect(await bed.store.get('main_screen')).toBe(marked);
+    });
   });
 });

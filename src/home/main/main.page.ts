@@ -17,7 +17,9 @@ import { BUILD_SETTINGS } from '../../core/vnt-config.provider';
 import { BROWSER } from '../../platform/browser';
 import { DEVICE_CHROME } from '../../platform/device-chrome';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { SCREEN_CAPTURE } from '../../platform/screenshot';
 import { HomeTile, IN_APP_BROWSER_OPTIONS, layoutTiles, tileAction } from './home-tiles';
+import { homeScreenShotName } from './screen-size-code';
 
 const activityTrackerPage: PageRef = () =>
   import('../../monitors/activity-tracker/activity-tracker.page').then((m) => m.ActivityTrackerPage);
@@ -49,6 +51,7 @@ export class MainPage implements PageLifecycle {
   private readonly browser = inject(BROWSER);
   private readonly chrome = inject(DEVICE_CHROME);
   private readonly settings = inject(BUILD_SETTINGS);
+  private readonly capture = inject(SCREEN_CAPTURE);
 
   protected readonly tiles = signal<HomeTile[]>([]);
   protected readonly showTesterTile = signal(false);
@@ -118,6 +121,18 @@ export class MainPage implements PageLifecycle {
   /** Replaces the tab shell by the app-update notice. */
   async openUpdatePage(): Promise<void> {
     await this.rootNav.setRoot(appUpdatePage);
+  }
+
+  /** Saves a picture of the screen named for the studio and the device's screen size; nothing calls it. */
+  async screenShot(): Promise<void> {
+    const model = await this.capture.deviceModel().catch(() => null);
+    let saved = false;
+    try {
+      saved = await this.capture.saveScreen(homeScreenShotName(this.global.getAppInfo().domain_name, model));
+    } catch {
+      console.warn('the screen could not be saved');
+    }
+    if (saved) await this.store.set('main_screen', true).catch(() => undefined);
   }
 
   /** The zone settings load: the heart-rate zones that the workout pages read from the store. */

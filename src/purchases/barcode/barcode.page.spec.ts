@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { GlobalProvider } from '../../core/global.provider';
+import { HttpProvider } from '../../core/http.provider';
 import { BUILD_SETTINGS } from '../../core/vnt-config.provider';
 import { environment } from '../../environments/environment.e2e';
 import { CoreTestBed, SERVER, STATIC, configureCoreTestBed } from '../../testing/core-test-bed';
@@ -65,11 +66,20 @@ describe('BarcodePage', () => {
     expect(printed()).toBe('104288142001');
   });
 
-  it('leaves the area empty for a value Code 128 cannot encode, and unchanged without a value', async () => {
+  it.each([
+    ['empties the area for a value Code 128 cannot encode', { status: true, user_barcode: 'Caf\u00e9 \u20ac' }, ''],
+    ['leaves the drawn barcode without a value', { status: true }, '104288142001'],
+    ['leaves the drawn barcode with an empty value', { status: true, user_barcode: '' }, '104288142001'],
+    ['leaves the drawn barcode with a null value', { status: true, user_barcode: null }, '104288142001'],
+  ])('%s at the next visit', async (_case, answer, shown) => {
     await open();
-    await enter({ status: true, user_barcode: 'Caf\u00e9 \u20ac' });
-    expect(page.find('svg.barcode')!.childNodes).toHaveLength(0);
-    bed.backend.verify();
+    await enter({ status: true, user_barcode: '104288142001' });
+    fixture.componentInstance.ionViewWillLeave();
+    // The kept answer would serve the next visit: the server answers afresh here.
+    TestBed.inject(HttpProvider).get_cache_clear(BARCODE_URL);
+    await enter(answer);
+    expect(printed()).toBe(shown);
+    expect(page.root.querySelectorAll('svg.barcode rect').length > 0).toBe(shown !== '');
   });
 
   it.each([

@@ -80,8 +80,18 @@ describe('BillInformationPage', () => {
     expect(value('billing-name')).toBe('Dana Reyes');
     expect([value('addr-1'), value('addr-2'), value('city'), value('zipcode')]).toEqual(['250 W 19th St', '', 'New York', '10011']);
     expect(page.find<HTMLElement & { value: string }>('ion-select.state-select')!.value).toBe('CA');
-    // The stored values are read afresh at the next entry.
-    expect(bed.backend.match(INFO_URL)).toEqual([]);
+  });
+
+  it('reads the stored values from the server again at the next entry', async () => {
+    await open();
+    fixture.componentInstance.ionViewDidEnter();
+    await settle();
+    bed.backend.expectOne(INFO_URL).flush(JSON.stringify({ status: true, billing_info: { ...STORED, billing_card_number: '4444' } }));
+    for (const request of bed.backend.match(COUNTRIES_URL)) request.flush(JSON.stringify(COUNTRIES));
+    await settle();
+    for (const request of bed.backend.match(STATES_URL)) request.flush(JSON.stringify(STATES));
+    await page.render();
+    expect(value('card-number')).toBe('**** **** **** 4444');
   });
 
   it('leaves every field empty and the state select hidden when no card is stored', async () => {
@@ -151,13 +161,28 @@ describe('BillInformationPage', () => {
     bed.backend.expectNone(UPDATE_URL);
   });
 
-  it('marks a card number typed in groups of four as right, and a short one as wrong, when it is left', async () => {
+  it.each([
+    ['16 digits in groups of four', '4242 4242 4242 4242', 'rgb(229, 229, 229)'],
+    ['15 digits in groups', '3782 822463 10005', 'rgb(229, 229, 229)'],
+    ['13 digits', '4222222222222', 'rgb(229, 229, 229)'],
+    ['19 digits in groups of four', '6011 0009 9013 9424 123', 'rgb(229, 229, 229)'],
+    ['12 digits', '4242 4242 4242', 'rgb(244, 42, 42)'],
+    ['20 digits', '42424242424242424242', 'rgb(244, 42, 42)'],
+  ])('marks a card number of %s (%j) on leaving it: border %s', async (_case, number, colour) => {
     await open();
-    const border = () => page.find('.card-row')!.style.borderColor;
-    await page.type('ion-input.card-number', '4242 4242 4242 4242');
-    expect(border()).toBe('rgb(229, 229, 229)');
-    await page.type('ion-input.card-number', '4242 4242');
-    expect(border()).toBe('rgb(244, 42, 42)');
+    await page.type('ion-input.card-number', number);
+    expect(page.find('.card-row')!.style.borderColor).toBe(colour);
+  });
+
+  it('saves a card of 15 digits', async () => {
+    await open();
+    await page.type('ion-input.card-number', '3782 822463 10005');
+    await save();
+    const update = bed.backend.expectOne(UPDATE_URL);
+    expect(new Map(sentFields(update.request.body)).get('card_number')).toBe('378282246310005');
+    update.flush(JSON.stringify({ status: true }));
+    await page.render();
+    expect(toasts).toEqual(['Update Success']);
   });
 
   it('clears the typed card when the page is left', async () => {

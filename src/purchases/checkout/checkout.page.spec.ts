@@ -22,6 +22,15 @@ const FULL = { status: true, subtotal: 360, grand_total: 360, tax_total: 32.73, 
 const SAVE20 = { status: true, subtotal: 360, grand_total: 340, tax_total: 30.91, discount_total: 20 };
 const NO_CARD = { status: true, billing_info: { billing_card_number: null } };
 const CARD_ON_FILE = { status: true, billing_info: { billing_card_number: '4242' } };
+/** The fields every purchase begins with, in the order sent. */
+const purchaseStart = (amount: string, cardOnFile: boolean): Array<[string, string]> => [
+  ['user_id', '1043'],
+  ['location_id', '2'],
+  ['package_id', '602'],
+  ['amount', amount],
+  ['use_cc_on_file', cardOnFile ? 'true' : 'false'],
+  ['test_run', 'false'],
+];
 const ADDRESS = { addr_1: ' 412 N Morgan St', addr_2: '', city: 'Chicago', state: 'IL', zipcode: '60642', country: 'US' };
 
 describe('CheckoutPage', () => {
@@ -188,12 +197,7 @@ describe('CheckoutPage', () => {
     await page.tap('.confirm-purchase');
     const purchase = bed.backend.expectOne(CART);
     expect(sentFields(purchase.request.body)).toEqual([
-      ['user_id', '1043'],
-      ['location_id', '2'],
-      ['package_id', '602'],
-      ['amount', '340.00'],
-      ['use_cc_on_file', 'false'],
-      ['test_run', 'false'],
+      ...purchaseStart('340.00', false),
       ['promo_code', 'SAVE20'],
       ['card_number', '4242424242424242'],
       ['card_exp_month', '12'],
@@ -226,7 +230,24 @@ describe('CheckoutPage', () => {
   });
 
   it.each([
-    ['a short card number', { number: '4242 4242 4242' }],
+    ['15 digits in groups', '3782 822463 10005', '378282246310005'],
+    ['13 digits', '4222222222222', '4222222222222'],
+    ['19 digits in groups of four', '6011 0009 9013 9424 123', '6011000990139424123'],
+  ])('takes a card number of %s and sends its digits', async (_case, number, digits) => {
+    await open();
+    await typeCard({ number });
+    await handOverAddress();
+    await page.tap('.confirm-purchase');
+    const purchase = bed.backend.expectOne(CART);
+    expect(new Map(sentFields(purchase.request.body)).get('card_number')).toBe(digits);
+    purchase.flush(JSON.stringify({ status: true }));
+    await page.render();
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['a card number of 12 digits', { number: '4242 4242 4242' }],
+    ['a card number of 20 digits', { number: '4242 4242 4242 4242 4242' }],
     ['an expiry of month and one digit', { expiry: '3/25' }],
     ['month 13', { expiry: '13/25' }],
     ['a security code of five digits', { code: '12345' }],
@@ -242,13 +263,16 @@ describe('CheckoutPage', () => {
 
   it('enables CONFIRM PURCHASE only once the typed card is complete, left and an address given', async () => {
     await open();
+    await page.type('ion-input.card-number', '4242424242424242');
+    await handOverAddress();
+    // The address alone, with the card incomplete, is not enough.
     expect(confirmButton().disabled).toBe(true);
-    await page.type('ion-input.card-number', '4242424242424242', false);
     await page.type('ion-input.expire-date', '12/29', false);
     await page.type('ion-input.csc-number', '123', false);
-    await page.type('ion-input.billing-name', 'Sam');
+    await page.type('ion-input.billing-name', 'Sam', false);
+    // Typing alone does not check the card: only leaving a field does.
     expect(confirmButton().disabled).toBe(true);
-    await handOverAddress();
+    await page.type('ion-input.billing-name', 'Sam');
     expect(confirmButton().disabled).toBe(false);
   });
 
@@ -257,14 +281,7 @@ describe('CheckoutPage', () => {
     expect(page.text('.billing-heading')).toBe('');
     await page.tap('.confirm-purchase');
     const purchase = bed.backend.expectOne(CART);
-    expect(sentFields(purchase.request.body)).toEqual([
-      ['user_id', '1043'],
-      ['location_id', '2'],
-      ['package_id', '602'],
-      ['amount', '360.00'],
-      ['use_cc_on_file', 'true'],
-      ['test_run', 'false'],
-    ]);
+    expect(sentFields(purchase.request.body)).toEqual(purchaseStart('360.00', true));
     purchase.flush(JSON.stringify({ status: true }));
     await page.render();
     expect(navigations).toEqual([{ url: '/confirm-payment', extras: { state: { klass: null, booking: null }, replaceUrl: true } }]);
@@ -376,12 +393,35 @@ describe('CheckoutPage', () => {
     expect(page.find<HTMLElement & { value: string }>('ion-input.card-number')!.value).toBe('');
   });
 
-  it('hides the card and address at a total of 0.00 and lets the purchase go', async () => {
-    await open({ run: { status: true, subtotal: 0, grand_total: 0, tax_total: 0, discount_total: 0 }, siteInfo: { gst_feature: 0 } });
+  const FREE = { status: true, subtotal: 0, grand_total: 0, tax_total: 0, discount_total: 0 };
+
+  it.each([
+    ['priced at 0.00 from the start', async () => open({ run: FREE, siteInfo: { gst_feature: 0 } }), []],
+    [
+      'brought to 0.00 by a code after a wrong card was typed',
+      async () => {
+        await open({ siteInfo: { gst_feature: 0 } });
+        await typeCard({ number: '4242 4242', expiry: '13/25' });
+        await handOverAddress();
+        await applyCode('FREECLASS', { ...FREE, subtotal: 360, discount_total: 360 });
+      },
+      [['promo_code', 'FREECLASS']],
+    ],
+  ])('hides the card and address of a package %s and buys it without a card', async (_case, reach, promo) => {
+    await reach();
     expect(page.find('.billing-heading')).toBeNull();
+    expect(page.find('.card-form')).toBeNull();
     expect(page.find('.add-address')).toBeNull();
+    expect(page.find('.address-block')).toBeNull();
     expect(page.find('.gst-row')).toBeNull();
     expect(confirmButton().disabled).toBe(false);
+    await page.tap('.confirm-purchase');
+    const purchase = bed.backend.expectOne(CART);
+    expect(sentFields(purchase.request.body)).toEqual([...purchaseStart('0.00', false), ...promo]);
+    purchase.flush(JSON.stringify({ status: true }));
+    await page.render();
+    expect(toasts.filter((text) => text !== 'Promo code applied')).toEqual([]);
+    expect(navigations.map(({ url }) => url)).toEqual(['/confirm-payment']);
   });
 
   it('offers the package list when opened without a package, and sends nothing', async () => {

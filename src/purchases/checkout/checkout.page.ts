@@ -249,7 +249,8 @@ export class CheckoutPage implements PageLifecycle {
   protected async processShoppingCart(): Promise<void> {
     const member = this.global.getUserInfo();
     if (!this.checkout || !member || !this.confirmEnabled()) return;
-    const typedCard = !this.use_cc_on_file() && this.isInputtedAll();
+    // At a total of 0.00 the card form is hidden: a card typed before the total fell is neither checked nor sent.
+    const typedCard = this.cardFormShown() && this.isInputtedAll();
     if (typedCard && !this.typedCardIsValid()) {
       void this.messages.showMessage(FIX_ERRORS);
       return;

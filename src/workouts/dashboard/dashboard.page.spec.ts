@@ -101,6 +101,15 @@ describe('DashboardPage', () => {
     expect(page().querySelector('.booking-details')).toBeNull();
   });
 
+  it('passes over one booking whose class details are no record and shows the next of the others, without a failure', async () => {
+    await build();
+    await enter({ ...BOOKINGS, user_bookings: [{ booking_id: '90', reservation_status: '1', spot_number: '3', class_info: 'Harbor HIIT' }, ...BOOKINGS.user_bookings] });
+    expect(titles()).toEqual(['My Next Booking', 'Past 30 days']);
+    expect(text('.class-name')).toBe('Rumble Boxing');
+    expect(text('.booking-spot')).toBe('My Spot: 12');
+    expect(bed.toasts).toEqual([]);
+  });
+
   it('names classes in its heading once the menu does, and hides the spot row without a spot', async () => {
     global.setMenuTiles([{ key: 'book_Class', label: 'Book a CLASS' }]);
     await build();

@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { Settings } from 'luxon';
 import { GlobalProvider } from '../../core/global.provider';
 import { HttpProvider } from '../../core/http.provider';
 import { SiteInfo } from '../../core/site-info';
@@ -42,6 +43,8 @@ describe('WorkoutStatsKelmarPage', () => {
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(NOW));
+    // The periods are days of the phone's zone: the phone is in New York here, whatever the machine's zone.
+    Settings.defaultZone = 'America/New_York';
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     bed = await configureSharingTestBed([provideRouter([{ path: 'main', component: StandInPage }])]);
     TestBed.inject(GlobalProvider).setAppInfo({ ...STUDIO });
@@ -54,6 +57,7 @@ describe('WorkoutStatsKelmarPage', () => {
   });
 
   afterEach(() => {
+    Settings.defaultZone = 'system';
     bed.backend.verify();
     vi.useRealTimers();
     vi.restoreAllMocks();

@@ -127,7 +127,8 @@ function priceCart(state: StudioState, pack: PackageFixture, promoCode: unknown)
   return { subtotal, discount, total, tax: includedGst(total, state.purchases.gst_rate_percent), code };
 }
 
-const CARD_NUMBER = /^\d{12,19}$/;
+/** The lengths card schemes issue: 13 to 19 digits. */
+const CARD_NUMBER = /^\d{13,19}$/;
 const CARD_MONTH = /^(0[1-9]|1[0-2])$/;
 const BAD_CARD_NUMBER = 'The card number is not valid.';
 const BAD_CARD_EXPIRY = 'The card expiry date is not valid.';
