@@ -16,11 +16,20 @@ describe('the screen file name', () => {
 describe('the phone screen capture', () => {
   const CACHED = 'file:///data/user/0/app/cache/4f1c.jpg';
 
-  function phone(copy: () => Promise<void> = async () => undefined) {
+  function phone(copy: () => Promise<void> = async () => undefined, model: unknown = 'iPhone11,4') {
     const plugin = { take: vi.fn(async () => ({ uri: CACHED })) };
     const files = { copy: vi.fn(copy), deleteFile: vi.fn(async () => undefined) };
-    return { plugin, files, capture: new CapacitorScreenCapture(async () => plugin, async () => files as never) };
+    const device = { getInfo: vi.fn(async () => ({ model }) as never) };
+    return { plugin, files, capture: new CapacitorScreenCapture(async () => plugin, async () => files as never, async () => device) };
   }
+
+  it.each([
+    ['iPhone11,4', 'iPhone11,4'],
+    ['', null],
+    [null, null],
+  ])('reads the device model %j as %j', async (model, expected) => {
+    await expect(phone(undefined, model).capture.deviceModel()).resolves.toBe(expected);
+  });
 
   it('takes the picture, keeps it among the app’s files under its name and removes the cache copy', async () => {
     const { plugin, files, capture } = phone();

@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 import type { ScreenshotPlugin } from '@capawesome/capacitor-screenshot';
+import type { DevicePlugin } from '@capacitor/device';
 import { isNativeDevice } from './device';
 
 /** Pictures of the screen, kept on the phone. */
@@ -27,6 +28,7 @@ export function screenFileName(name: string): string {
 
 type CapturePlugin = Pick<ScreenshotPlugin, 'take'>;
 type SavingFilesystem = Pick<FilesystemPlugin, 'copy' | 'deleteFile'>;
+type DeviceInfoPlugin = Pick<DevicePlugin, 'getInfo'>;
 
 // The app's own files: the documents on iOS, the private files on Android, which need no storage permission.
 const APP_FILES = 'DATA' as Directory;
@@ -34,6 +36,7 @@ const APP_FILES = 'DATA' as Directory;
 // Loaded on first use, on a phone only: the plug-in's web part would bring a page renderer into the start.
 const loadCapture = (): Promise<CapturePlugin> => import('@capawesome/capacitor-screenshot').then((m) => m.Screenshot);
 const loadFilesystem = (): Promise<SavingFilesystem> => import('@capacitor/filesystem').then((m) => m.Filesystem);
+const loadDevice = (): Promise<DeviceInfoPlugin> => import('@capacitor/device').then((m) => m.Device);
 
 /**
  * The screenshot plug-in takes a JPEG of quality 100 into the app's cache; it
@@ -43,11 +46,13 @@ export class CapacitorScreenCapture implements ScreenCapture {
   constructor(
     private readonly capture: () => Promise<CapturePlugin> = loadCapture,
     private readonly filesystem: () => Promise<SavingFilesystem> = loadFilesystem,
+    private readonly device: () => Promise<DeviceInfoPlugin> = loadDevice,
   ) {}
 
-  /** This build carries no device-information plug-in: the model is not known. */
+  /** The model identifier the device plug-in reports ("iPhone11,4" on an iPhone); null when it tells none. */
   async deviceModel(): Promise<string | null> {
-    return null;
+    const { model } = await (await this.device()).getInfo();
+    return typeof model === 'string' && model !== '' ? model : null;
   }
 
   async saveScreen(name: string): Promise<boolean> {
