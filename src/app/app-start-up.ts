@@ -8,6 +8,7 @@ import { SiteProvider } from '../core/site.provider';
 import { UserInfo } from '../core/user-info';
 import { UserInfoStore } from '../core/user-info-store';
 import { SignOutService } from '../home/sign-out.service';
+import { PendingWorkouts } from '../monitors/pending-workouts.service';
 import { VNTConfigProvider } from '../core/vnt-config.provider';
 import { BACK_BUTTON } from '../platform/back-button';
 import { DEVICE_CHROME } from '../platform/device-chrome';
@@ -65,6 +66,8 @@ export class AppStartUp {
     // The guest's first page is known from the settings alone; its code loads while the store is still read.
     if (!memberStored) this.preloadFirstPage(this.guestRoot(), false);
     await this.setRootPage(stored);
+    // Workouts kept on the phone go out from now on wherever the member is, not only from the workout screen.
+    this.injector.get(PendingWorkouts).watch();
   }
 
   /** The first site-info refresh comes after six hours, then one every three. */

@@ -357,7 +357,9 @@ describe('the finished workout', () => {
     w.class_time = 0;
     const empty = w.stop().workout;
     expect(empty).toMatchObject({ avg_hr: null, avg_percent: null, zone1: null, orv_points: null, calories: 0 });
-    expect(JSON.stringify(empty)).not.toMatch(/NaN|Infinity/);
+    // JSON would quietly write NaN and Infinity as null: every figure must be a finite number or null already.
+    const notFinite = Object.entries(empty).filter(([, value]) => typeof value === 'number' && !Number.isFinite(value));
+    expect(notFinite).toEqual([]);
 
     const over = workout();
     over.class_time = 60;
