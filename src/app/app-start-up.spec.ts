@@ -32,11 +32,17 @@ describe('AppStartUp', () => {
         useValue: { create: async (options: Record<string, unknown>) => (alerts.push(options), { present: async () => undefined }) },
       },
     ]);
-    return TestBed.inject(AppStartUp);
+    started = TestBed.inject(AppStartUp);
+    return started;
   }
 
   beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
-  afterEach(() => vi.useRealTimers());
+  let started: AppStartUp | undefined;
+  // The sending of kept workouts loads its code once the root is chosen: no test leaves that load behind.
+  afterEach(async () => {
+    await started?.pendingWorkoutsWatched;
+    vi.useRealTimers();
+  });
 
   async function firstLoad(startUp: AppStartUp, siteInfo: unknown, status = 200) {
     const done = startUp.createLoading();
@@ -144,6 +150,7 @@ describe('AppStartUp', () => {
     const queued = [{ key: 'a', member: '1042', workout: { class_time: 1200, user_id: '1042' } }];
     const startUp = start({ userInfo: member, [PENDING_WORKOUTS_KEY]: queued });
     await firstLoad(startUp, { site_info: { booking_system: 1 } });
+    await startUp.pendingWorkoutsWatched;
     await settle(50);
     const sent = bed.backend.expectOne(`${SERVER}/addHeartRateWorkoutStats`);
     expect(sent.request.headers.get('user_id')).toBe('1042');
