@@ -367,6 +367,18 @@ describe('the finished workout', () => {
     expect(over.stop().workout.zone5).toBe(100);
   });
 
+  it('gives the workout so far as STOP would save it, the tick running on, and a clock moved on without steps', () => {
+    const w = workout();
+    w.start();
+    run(w, 120, 150);
+    const sofar = w.record();
+    expect(w.running).toBe(true);
+    expect(sofar).toMatchObject({ class_time: 120, avg_hr: 150, zone4: 100 });
+    // Two minutes more on the clock with no step: the zone's share halves, the averages stay.
+    expect(w.record(240)).toMatchObject({ class_time: 240, avg_hr: 150, zone4: 50 });
+    expect(w.stop().workout).toEqual(sofar);
+  });
+
   it('stops the tick', () => {
     const w = workout();
     w.start();

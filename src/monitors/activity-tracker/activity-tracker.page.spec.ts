@@ -384,6 +384,18 @@ describe('ActivityTrackerPage', () => {
       expect(await bed.store.get(WORKOUT_SNAPSHOT_KEY)).toBeUndefined();
     });
 
+    it('leads nowhere when the screen went while the save at STOP was out, and the save still counts', async () => {
+      await open();
+      await record(15 * 60);
+      await bed.tap(button('.play-button'));
+      await bed.choose('Yes');
+      bed.fixture.destroy();
+      await bed.answer(SAVE_URL, { status: true });
+      await settle();
+      expect(bed.navigated).toEqual([]);
+      expect(await queue()).toEqual([]);
+    });
+
     it('writes the figures so far every 30 seconds while recording and on going to the background, and forgets them at STOP', async () => {
       await open();
       const snapshot = async () => (await bed.store.get(WORKOUT_SNAPSHOT_KEY)) as { member: string; workout: { class_time: number; avg_hr: number } } | undefined;

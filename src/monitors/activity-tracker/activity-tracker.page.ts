@@ -30,9 +30,9 @@ import { hrmInfoOf, hrmsOf } from '../hrm-profile';
 import { FinishedWorkout, LiveWorkout, STALE_READING_MS, ZoneSettings, isMaleGender, numberOf } from '../live-workout';
 import { listenToMonitor } from '../monitor-connection';
 import { overlayOpen } from '../overlay-open';
+import { PendingWorkouts } from '../pending-workouts.service';
 import { PAIRED_MONITOR_KEY, ScannedMonitor, pairedMonitorOf } from '../scanned-monitor';
 import { WORKOUT_CLOCK } from '../workout-clock';
-import { PendingWorkouts } from '../pending-workouts.service';
 import { WorkoutSaver } from '../workout-saver.service';
 
 export { WORKOUT_CLOCK };
@@ -478,8 +478,7 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
     this.paused = false;
     this.workout.paused = false;
     this.workout.start(() => this.foreground.isInBackground());
-    const recording = { key: this.saver.newKey(), member: memberKeyOf(this.global.getUserInfo()) };
-    this.recording = recording;
+    this.recording = { key: this.saver.newKey(), member: memberKeyOf(this.global.getUserInfo()) };
     this.stopSnapshots?.();
     this.stopSnapshots = this.clock.every(SNAPSHOT_INTERVAL_MS, () => this.writeSnapshot());
     this.can_pause.set(true);
@@ -560,7 +559,8 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
     this.releaseRecordingAids();
     this.releaseMonitor();
     this.stopping = false;
-    await this.leaveFor('/workout-stats');
+    // A screen that went while the save was out (a sign-out) has nowhere to lead the member.
+    if (!this.isOnMainPage) await this.leaveFor('/workout-stats');
   }
 
   private async leaveFor(address: string): Promise<void> {
