@@ -1,8 +1,8 @@
 import { Page } from '@playwright/test';
 import { stored, storedValues } from './support/app-store';
-import { toast } from './support/account-pages';
+import { logIn, loginPage, tabBar, toast } from './support/account-pages';
 import { MONITOR, heartRateMonitor } from './support/heart-rate-monitor';
-import { Studio, expect, overlaysGone, seedStore, startAsMember, test } from './support/studio';
+import { DEMO_MEMBER, Studio, expect, overlaysGone, seedStore, startAsMember, test } from './support/studio';
 
 const MEMBER_ID = 1042;
 const SAVE = '/addHeartRateWorkoutStats';
@@ -20,6 +20,26 @@ const history = (page: Page) => page.locator('page-workout-stats');
 const heartRateCards = (page: Page) => history(page).locator('.workout-card').filter({ hasText: 'Heart Rate' });
 const alertOnTop = (page: Page) => page.locator('ion-alert').last();
 const tile = (page: Page) => page.locator('[data-page="MainPage"] .tiles button').filter({ hasText: 'Live Workout' });
+const historyTile = (page: Page) => page.locator('[data-page="MainPage"] .tiles button').filter({ hasText: 'Workout Stats' });
+
+/** The app goes to the background and comes back, as the browser reports a hidden tab that is shown again. */
+async function backgroundAndBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const show = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    show('hidden');
+    show('visible');
+  });
+}
+
+/** The workout history, opened from its home tile. */
+async function openHistory(page: Page): Promise<void> {
+  await historyTile(page).click();
+  await expect(history(page).locator('ion-title')).toHaveText('Past 30 days');
+  await overlaysGone(page);
+}
 
 /** A member on the home page with the fake page clock, the monitor paired unless told otherwise. */
 async function atHome(page: Page, studio: Studio, paired = true): Promise<void> {
@@ -53,6 +73,17 @@ async function record(page: Page, minutes: number): Promise<void> {
   await tapPlay(page);
   await expect(tracker(page).locator('.play-button')).toHaveText('STOP');
   await page.clock.runFor(minutes * 60_000);
+}
+
+/** Records 15 minutes whose save the studio fails once; the member lands on the history. */
+async function recordAndFailToSave(page: Page, studio: Studio): Promise<void> {
+    await atHome(page, studio);
+    await openWorkout(page);
+    await record(page, 15);
+    await studio.fault({ path: SAVE, status: 500, times: 1 });
+    await stopAndConfirm(page, TEXTS.stopSaved);
+    await expect(toast(page, 'Workout save failed')).toHaveCount(1);
+    await expect(history(page).locator('ion-title')).toHaveText('Past 30 days');
 }
 
 async function stopAndConfirm(page: Page, text: string): Promise<void> {
@@ -118,13 +149,7 @@ test.describe('recording a live workout', () => {
   });
 
   test('a save that fails keeps the workout, and the next entry saves it once the studio accepts it', async ({ page, studio }) => {
-    await atHome(page, studio);
-    await openWorkout(page);
-    await record(page, 15);
-    await studio.fault({ path: SAVE, status: 500, times: 1 });
-    await stopAndConfirm(page, TEXTS.stopSaved);
-    await expect(toast(page, 'Workout save failed')).toHaveCount(1);
-    await expect(history(page).locator('ion-title')).toHaveText('Past 30 days');
+    await recordAndFailToSave(page, studio);
     const [pending] = (await stored(page, 'pending_workouts')) as Array<{ workout: { class_time: number } }>;
     expect(pending.workout.class_time).toBeGreaterThanOrEqual(900);
 
@@ -232,5 +257,142 @@ test.describe('when the monitor drops during a workout', () => {
     await overlaysGone(page);
     await stopAndConfirm(page, TEXTS.stopUnsaved);
     await expect(history(page).locator('ion-title')).toHaveText('Past 30 days');
+  });
+});
+
+test.describe('a workout is never lost with the screen', () => {
+  test('a workout under way when the session is refused is kept for its member, and saved once they sign in again', async ({ page, studio }) => {
+    await atHome(page, studio);
+    await openWorkout(page);
+    await record(page, 16);
+    await studio.expireSession(MEMBER_ID);
+    // Back from the pairing page, the screen reads the profiles again, more than 300 s later: the server refuses the session.
+    await tracker(page).locator('.heart-button').click();
+    const pairing = page.locator('page-search-devices').last();
+    await expect(pairing.locator('ion-title')).toHaveText('HR Monitors');
+    await pairing.locator('.back-button').click();
+    await expect(
+      toast(page, 'Your workout was stopped when the workout screen closed. It is kept on this phone and will be saved when you sign in again.'),
+    ).toHaveCount(1);
+    await expect(tracker(page)).toHaveCount(0);
+    expect(await studio.received(SAVE)).toEqual([]);
+    const [kept] = (await stored(page, 'pending_workouts')) as Array<{ member: string; workout: { class_time: number } }>;
+    expect(kept.member).toBe('1042');
+    expect(kept.workout.class_time).toBeGreaterThanOrEqual(960);
+
+    await overlaysGone(page);
+    await tabBar(page).locator('ion-tab-button').filter({ hasText: 'Login' }).click();
+    await expect(loginPage(page).locator('.title')).toHaveText('Welcome');
+    await logIn(page, DEMO_MEMBER.email, DEMO_MEMBER.password);
+    await expect(toast(page, 'Your earlier workout has been saved.')).toHaveCount(1);
+    const [saved] = await studio.received(SAVE);
+    expect(saved.body).toMatchObject({ user_id: '1042', class_time: kept.workout.class_time });
+    expect(await stored(page, 'pending_workouts')).toEqual([]);
+    await expect(tile(page)).toBeVisible();
+    await overlaysGone(page);
+    await openHistory(page);
+    await expect(heartRateCards(page)).not.toHaveCount(0);
+  });
+
+  test('a workout under way when the app is killed is saved from its last figures at the next start, and the history shows it', async ({ page, studio }) => {
+    await atHome(page, studio);
+    await openWorkout(page);
+    await record(page, 20);
+    await page.reload();
+    await expect(toast(page, 'Your workout from an interrupted session has been saved.')).toHaveCount(1);
+    const [saved] = await studio.received(SAVE);
+    const workout = saved.body as unknown as { class_time: number; avg_hr: number; hr_series: unknown[] };
+    // The figures of the last half-minute snapshot.
+    expect(workout.class_time).toBeGreaterThanOrEqual(20 * 60 - 30);
+    expect(workout.class_time).toBeLessThanOrEqual(20 * 60);
+    expect(Math.abs(workout.avg_hr - 150)).toBeLessThanOrEqual(1);
+    expect(workout.hr_series.length).toBe(Math.floor(workout.class_time / 5));
+    expect(await stored(page, 'workout_snapshot')).toBeUndefined();
+    await expect(tile(page)).toBeVisible();
+    await overlaysGone(page);
+    await openHistory(page);
+    await expect(heartRateCards(page)).not.toHaveCount(0);
+
+    // Told once: the next start has nothing to send.
+    await page.reload();
+    await expect(tile(page)).toBeVisible();
+    await overlaysGone(page);
+    expect(await studio.received(SAVE)).toHaveLength(1);
+  });
+
+  test('a workout kept after a failed save goes out when the app returns to the foreground, and the history on screen shows it', async ({ page, studio }) => {
+    await recordAndFailToSave(page, studio);
+    await overlaysGone(page);
+    const before = await heartRateCards(page).count();
+
+    await backgroundAndBack(page);
+    await expect(toast(page, 'Your earlier workout has been saved.')).toHaveCount(1);
+    await expect(heartRateCards(page)).toHaveCount(before + 1);
+    expect(await studio.received(SAVE)).toHaveLength(2);
+  });
+
+  test('a workout the studio refuses is kept, told of once in a run, and tried again only at the next start', async ({ page, studio }) => {
+    const refusal = 'Workout could not be stored';
+    const told = `An earlier workout was refused by the studio (${refusal}). It is kept on this phone and will be sent again when the app next starts.`;
+    await atHome(page, studio);
+    await openWorkout(page);
+    await record(page, 15);
+    await studio.answer({ path: SAVE, json: { status: false, error: refusal }, times: 2 });
+    await stopAndConfirm(page, TEXTS.stopSaved);
+    await expect(toast(page, `Workout save failed (${refusal})`)).toHaveCount(1);
+    await expect(history(page).locator('ion-title')).toHaveText('Past 30 days');
+
+    // Neither the workout screen nor a return to the foreground sends it again in this run.
+    await history(page).locator('.back-button').click();
+    await expect(tile(page)).toBeVisible();
+    await overlaysGone(page);
+    await openWorkout(page);
+    await backgroundAndBack(page);
+    await tracker(page).locator('.back-button').click();
+    await expect(tile(page)).toBeVisible();
+    expect(await studio.received(SAVE)).toHaveLength(1);
+    await expect(toast(page, told)).toHaveCount(0);
+
+    await page.reload();
+    await expect(toast(page, told)).toHaveCount(1);
+    expect(await studio.received(SAVE)).toHaveLength(2);
+    await expect(tile(page)).toBeVisible();
+    await overlaysGone(page);
+    await openWorkout(page);
+    expect(await studio.received(SAVE)).toHaveLength(2);
+
+    // The studio takes it at the start after.
+    await page.reload();
+    await expect(toast(page, 'Your earlier workout has been saved.')).toHaveCount(1);
+    expect(await studio.received(SAVE)).toHaveLength(3);
+    expect(await stored(page, 'pending_workouts')).toEqual([]);
+  });
+});
+
+test.describe('the monitor is never left connected behind the member', () => {
+  test('leaving while the monitor connects lets it go, and the next visit hears it again', async ({ page, studio }) => {
+    await atHome(page, studio);
+    await openWorkout(page);
+    await tracker(page).locator('.back-button').click();
+    await expect(tile(page)).toBeVisible();
+    const monitor = heartRateMonitor(page);
+    const connects = async () => (await monitor.state()).calls.filter((call) => call.call === 'connect').length;
+    await monitor.connectionDelay(60_000);
+
+    await tile(page).click();
+    await expect(tracker(page).locator('ion-title')).toHaveText('Workout');
+    await expect.poll(connects).toBe(2);
+    // The connection is still under way once the notice has closed.
+    await overlaysGone(page);
+    await tracker(page).locator('.back-button').click();
+    await expect(tile(page)).toBeVisible();
+    await page.clock.runFor(61_000);
+    expect((await monitor.state()).connected).toEqual([]);
+
+    await monitor.connectionDelay(0);
+    await openWorkout(page);
+    await monitor.wear(142);
+    await expect(tracker(page).locator('.hr-value')).toHaveText('142');
+    await page.screenshot({ path: 'reports/screens/workout-after-leaving-mid-connect.png' });
   });
 });

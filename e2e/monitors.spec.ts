@@ -2,7 +2,8 @@ import { Page } from '@playwright/test';
 import { stored } from './support/app-store';
 import { openSettingsRow as openRowOfSettings, tabBar, toast } from './support/account-pages';
 import { MONITOR, heartRateMonitor } from './support/heart-rate-monitor';
-import { expect, overlaysGone, startAsMember, test } from './support/studio';
+import { openAddress } from './support/open-address';
+import { expect, overlaysGone, seedStore, startAsMember, test } from './support/studio';
 
 const pairing = (page: Page) => page.locator('page-search-devices').last();
 const antList = (page: Page) => page.locator('page-ant-hrm');
@@ -77,6 +78,39 @@ test.describe('pairing a Bluetooth heart-rate monitor', () => {
     await expect(pairing(page).locator('.hint')).toHaveText(
       'Please make sure Bluetooth is ON and your heart rate monitor is ON, and come back to this screen to pair it with your profile.',
     );
+  });
+});
+
+test.describe('the monitor information page', () => {
+  test('connects once its own scan hears the monitor, says so when it is not heard in time, and shows it once it is', async ({ page, studio }) => {
+    const notHeard = 'Connection to your heart rate monitor was unsuccessful. Please make sure Bluetooth is ON and your heart rate monitor is ON.';
+    await page.clock.install();
+    await seedStore(page, { ble: { id: MONITOR.id, name: MONITOR.name, descriptiveName: MONITOR.label, shortId: 'C7F2A9E1' } });
+    await startAsMember(page, studio);
+    await expect(tabBar(page).locator('ion-label').first()).toHaveText('Menu');
+    await overlaysGone(page);
+    const info = page.locator('vnt-hrm-popup');
+    const monitor = heartRateMonitor(page);
+    const connects = async () => (await monitor.state()).calls.filter((call) => call.call === 'connect').length;
+
+    await openAddress(page, '/hrm-popup');
+    await expect(info.locator('ion-title')).toHaveText('HR Monitor Info');
+    await monitor.wear(96);
+    await expect(info.locator('.hr-value')).toHaveText('96');
+    await expect(info.locator('.battery')).toHaveText('Battery: 87%');
+    await info.locator('.back-button').click();
+    await expect.poll(async () => (await monitor.state()).connected).toEqual([]);
+
+    await monitor.drop();
+    await openAddress(page, '/hrm-popup');
+    await expect(info.locator('.monitor-name')).toHaveText(MONITOR.name);
+    await page.clock.runFor(10_000);
+    await expect(toast(page, notHeard)).toHaveCount(1);
+    expect(await connects()).toBe(1);
+
+    await monitor.comeBack();
+    await expect(info.locator('.hr-value')).toHaveText('96');
+    expect(await connects()).toBe(2);
   });
 });
 

@@ -41,5 +41,10 @@ export function heartRateMonitor(page: Page) {
       await ready();
       await page.evaluate((value) => void (window.__vntHeartRateMonitor!.bluetoothOn = value), on);
     },
+    /** How long the next connections take to be made. */
+    connectionDelay: async (ms: number) => {
+      await ready();
+      await page.evaluate((value) => void (window.__vntHeartRateMonitor!.connectionDelayMs = value), ms);
+    },
   };
 }

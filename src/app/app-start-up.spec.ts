@@ -8,6 +8,7 @@ import { BACK_BUTTON } from '../platform/back-button';
 import { BrowserDeviceChrome, DEVICE_CHROME } from '../platform/device-chrome';
 import { CoreTestBed, SERVER, STATIC, configureCoreTestBed } from '../testing/core-test-bed';
 import { settle } from '../testing/fake-overlay';
+import { PENDING_WORKOUTS_KEY } from '../monitors/workout-saver.service';
 import { AppStartUp, REFRESH_INTERVAL_MS } from './app-start-up';
 
 const member = { access_token: 'tok-d', email: 'demo@studio.test', first_name: 'Dana', last_name: 'Reyes', user_id: 1042, location_id: 1 };
@@ -31,11 +32,17 @@ describe('AppStartUp', () => {
         useValue: { create: async (options: Record<string, unknown>) => (alerts.push(options), { present: async () => undefined }) },
       },
     ]);
-    return TestBed.inject(AppStartUp);
+    started = TestBed.inject(AppStartUp);
+    return started;
   }
 
   beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
-  afterEach(() => vi.useRealTimers());
+  let started: AppStartUp | undefined;
+  // The sending of kept workouts loads its code once the root is chosen: no test leaves that load behind.
+  afterEach(async () => {
+    await started?.pendingWorkoutsWatched;
+    vi.useRealTimers();
+  });
 
   async function firstLoad(startUp: AppStartUp, siteInfo: unknown, status = 200) {
     const done = startUp.createLoading();
@@ -137,6 +144,18 @@ describe('AppStartUp', () => {
     await done;
     expect(preload.mock.calls).toEqual([[tabsNavigationPage, true]]);
     expect(roots).toEqual([tabsNavigationPage]);
+  });
+
+  it("sends a stored member's workouts kept on the phone once the root is chosen", async () => {
+    const queued = [{ key: 'a', member: '1042', workout: { class_time: 1200, user_id: '1042' } }];
+    const startUp = start({ userInfo: member, [PENDING_WORKOUTS_KEY]: queued });
+    await firstLoad(startUp, { site_info: { booking_system: 1 } });
+    await startUp.pendingWorkoutsWatched;
+    await settle(50);
+    const sent = bed.backend.expectOne(`${SERVER}/addHeartRateWorkoutStats`);
+    expect(sent.request.headers.get('user_id')).toBe('1042');
+    expect(JSON.parse(sent.request.body as string).class_time).toBe(1200);
+    sent.flush({ status: true });
   });
 
   it("starts loading the studio's logo once the settings are in, before the root page is shown", async () => {

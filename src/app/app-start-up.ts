@@ -41,6 +41,8 @@ export class AppStartUp {
   readonly intervalTime = REFRESH_INTERVAL_MS;
   /** The page chosen as root, once the rule has run. */
   rootPage: PageRef | null = null;
+  /** Settles once the queue of saved-later workouts is watched. */
+  pendingWorkoutsWatched: Promise<void> = Promise.resolve();
 
   /** Start-up load: a plain overlay over the first site-info load, then the root-page rule. */
   async createLoading(): Promise<void> {
@@ -65,6 +67,11 @@ export class AppStartUp {
     // The guest's first page is known from the settings alone; its code loads while the store is still read.
     if (!memberStored) this.preloadFirstPage(this.guestRoot(), false);
     await this.setRootPage(stored);
+    // Workouts kept on the phone go out from now on wherever the member is, not only from the workout screen;
+    // the code that sends them loads after the first page.
+    this.pendingWorkoutsWatched = import('../monitors/pending-workouts.service')
+      .then((m) => this.injector.get(m.PendingWorkouts).watch())
+      .catch(() => console.warn('the workouts kept on the phone could not be sent'));
   }
 
   /** The first site-info refresh comes after six hours, then one every three. */

@@ -43,4 +43,9 @@ export interface BuildSettings {
   /** The two web addresses of the settings footer: the platform's and the club-management system's. */
   footerPlatformAddress: string;
   footerClubManagementAddress: string;
+  /**
+   * Browser builds only: the simulated heart-rate strap is worn once it is connected and sends a
+   * whole training session, so the live workout can be tried without a phone. Off unless set.
+   */
+  wornSimulatedStrap?: boolean;
 }

@@ -23,4 +23,5 @@ export const environment: BuildSettings = {
   barcodeLogoIcon: '',
   footerPlatformAddress: 'http://localhost:3100/',
   footerClubManagementAddress: 'http://localhost:3100/',
+  wornSimulatedStrap: true,
 };

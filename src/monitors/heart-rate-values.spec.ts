@@ -28,6 +28,15 @@ describe('Heart Rate Measurement', () => {
     expect(parseHeartRateMeasurement(view(bytes))).toBeNull();
     expect(heartRateOf(view(bytes))).toBe(0);
   });
+
+  it.each([
+    ['contact detected', [0x06, 142], 142],
+    ['contact not supported', [0x00, 142], 142],
+    ['contact supported but not detected: the strap is off the skin', [0x04, 142], 0],
+    ['a 16-bit rate off the skin', [0x05, 0x2c, 0x01], 0],
+  ])('takes the rate as a reading with %s', (_case, bytes, bpm) => {
+    expect(heartRateOf(view(bytes))).toBe(bpm);
+  });
 });
 
 describe('battery and serial number', () => {

@@ -56,9 +56,13 @@ export function parseHeartRateMeasurement(value: DataView): HeartRateMeasurement
   return { heartRate, sensorContact, energyExpended, rrIntervals };
 }
 
-/** The beats per minute of a measurement, 0 when the value holds none. */
+/**
+ * The beats per minute of a measurement, 0 when the value holds none. A strap
+ * that reports no skin contact keeps sending its last rate: that is no reading.
+ */
 export function heartRateOf(value: DataView): number {
-  return parseHeartRateMeasurement(value)?.heartRate ?? 0;
+  const measurement = parseHeartRateMeasurement(value);
+  return measurement && measurement.sensorContact !== 'not-detected' ? measurement.heartRate : 0;
 }
 
 /** Battery Level: one byte, a percentage. */

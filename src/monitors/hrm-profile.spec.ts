@@ -62,11 +62,17 @@ describe('ANT+ monitor profile bodies', () => {
   });
 
   it.each([
-    ['no list', {}],
-    ['null', { hrms: null, systems: null }],
-    ['a list with a stray entry', { hrms: [null, { id: 1, hrm_id: '2' }], systems: [{ system_name: 'A' }, { name: 'B' }] }],
-  ])('reads the lists of an answer with %s', (_case, answer) => {
-    expect(hrmsOf(answer).every((entry) => typeof entry === 'object')).toBe(true);
-    expect(systemsOf(answer).map((s) => s.system_name)).toEqual('systems' in answer && answer.systems ? ['A'] : []);
+    ['no list', {}, [], []],
+    ['null', { hrms: null, systems: null }, [], []],
+    ['lists that are not lists', { hrms: { id: 1 }, systems: 'A' }, [], []],
+    [
+      'stray entries among the records',
+      { hrms: [null, { id: 1, hrm_id: '2' }, 'x', [3], 7], systems: [{ system_name: 'A' }, { name: 'B' }, null, { system_name: 4 }] },
+      [{ id: 1, hrm_id: '2' }],
+      ['A'],
+    ],
+  ])('reads the lists of an answer with %s', (_case, answer, hrms, systems) => {
+    expect(hrmsOf(answer)).toEqual(hrms);
+    expect(systemsOf(answer).map((s) => s.system_name)).toEqual(systems);
   });
 });

@@ -357,12 +357,26 @@ describe('the finished workout', () => {
     w.class_time = 0;
     const empty = w.stop().workout;
     expect(empty).toMatchObject({ avg_hr: null, avg_percent: null, zone1: null, orv_points: null, calories: 0 });
-    expect(JSON.stringify(empty)).not.toMatch(/NaN|Infinity/);
+    // JSON would quietly write NaN and Infinity as null: every figure must be a finite number or null already.
+    const notFinite = Object.entries(empty).filter(([, value]) => typeof value === 'number' && !Number.isFinite(value));
+    expect(notFinite).toEqual([]);
 
     const over = workout();
     over.class_time = 60;
     over.zone_times[5] = 90;
     expect(over.stop().workout.zone5).toBe(100);
+  });
+
+  it('gives the workout so far as STOP would save it, the tick running on, and a clock moved on without steps', () => {
+    const w = workout();
+    w.start();
+    run(w, 120, 150);
+    const sofar = w.record();
+    expect(w.running).toBe(true);
+    expect(sofar).toMatchObject({ class_time: 120, avg_hr: 150, zone4: 100 });
+    // Two minutes more on the clock with no step: the zone's share halves, the averages stay.
+    expect(w.record(240)).toMatchObject({ class_time: 240, avg_hr: 150, zone4: 50 });
+    expect(w.stop().workout).toEqual(sofar);
   });
 
   it('stops the tick', () => {

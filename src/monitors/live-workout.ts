@@ -372,21 +372,29 @@ export class LiveWorkout {
     this.stopTicking?.();
     this.stopTicking = null;
     this.max_hr = round(this.max_hr);
-    const seconds = this.class_time;
     // Averages over the seconds that counted: paused seconds and seconds without a reading added nothing.
     this.avg_hr = round(this.total_hr / this.counted_seconds);
+    const workout = this.record();
+    return { workout, saves: LiveWorkout.saves(workout.class_time) };
+  }
+
+  /**
+   * The workout as it would be saved if it ended now, the tick left running;
+   * `seconds` stands for the clock where it has moved on without steps (a spell in the background).
+   */
+  record(seconds = this.class_time): HeartRateWorkout {
     const zoneShare = (zone: ZoneNumber) => finite(Math.min(100, Math.floor((this.zone_times[zone] / seconds) * 100)));
     const points = ZONES.reduce((sum, zone) => sum + (numberOf(this.zone_info[`hr_zone_points_${zone}`]) / 60) * this.zone_times[zone], 0);
-    const workout: HeartRateWorkout = {
+    return {
       class_start_time: this.class_start_time,
       user_id: this.user_id,
       class_time: seconds,
-      avg_hr: finite(this.avg_hr),
+      avg_hr: finite(round(this.total_hr / this.counted_seconds)),
       high_hr: finite(this.high_hr),
       avg_percent: finite(round(this.total_hr_percent / this.counted_seconds)),
       high_percent: finite(round(this.high_hr_percent)),
       calories: finite(round(this.total_cals)),
-      max_hr: finite(this.max_hr),
+      max_hr: finite(round(this.max_hr)),
       weight: finite(numberOf(this.weight)),
       orv_points: finite(Math.floor(points)),
       zone1: zoneShare(1),
@@ -396,7 +404,6 @@ export class LiveWorkout {
       zone5: zoneShare(5),
       hr_series: this.series.map((entry) => ({ ...entry })),
     };
-    return { workout, saves: LiveWorkout.saves(seconds) };
   }
 
   /** Whether a workout of this many seconds is saved. */

@@ -15,7 +15,7 @@ import { BrowserKeepAwake, KEEP_AWAKE } from '../platform/keep-awake';
 import { SimulatedHeartRateMonitor } from '../platform/simulated-heart-rate-monitor';
 import { CoreTestBed, configureCoreTestBed } from '../testing/core-test-bed';
 import { settle } from '../testing/fake-overlay';
-import { WORKOUT_CLOCK } from './activity-tracker/activity-tracker.page';
+import { WORKOUT_CLOCK } from './workout-clock';
 import { FakeWorkoutClock } from './fake-workout-clock.testing';
 
 export { DEMO_ZONES } from './demo-zones.testing';

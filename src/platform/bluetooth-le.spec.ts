@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { BUILD_SETTINGS } from '../core/vnt-config.provider';
+import { environment } from '../environments/environment.e2e';
 import { BLE_CENTRAL, CapacitorBleCentral, fullUuid } from './bluetooth-le';
 import { SimulatedHeartRateMonitor } from './simulated-heart-rate-monitor';
 
@@ -17,9 +19,18 @@ function fakePlugin() {
 }
 
 describe('the Bluetooth LE adapter', () => {
-  it('in a browser, is the simulated monitor kept on the window', () => {
+  afterEach(() => {
+    window.__vntHeartRateMonitor = undefined;
+  });
+
+  it.each([
+    ['the browser tests, which drive the strap themselves', environment, false],
+    ['the development build, where someone wears the strap', { ...environment, wornSimulatedStrap: true }, true],
+  ])('in a browser, is the simulated monitor kept on the window; in %s it is worn: %s', (_case, settings, worn) => {
+    TestBed.configureTestingModule({ providers: [{ provide: BUILD_SETTINGS, useValue: settings }] });
     expect(TestBed.inject(BLE_CENTRAL)).toBeInstanceOf(SimulatedHeartRateMonitor);
     expect(TestBed.inject(BLE_CENTRAL)).toBe(window.__vntHeartRateMonitor);
+    expect(window.__vntHeartRateMonitor!.session !== null).toBe(worn);
   });
 
   it.each([

@@ -1,7 +1,8 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 import type { BleClientInterface, ScanResult } from '@capacitor-community/bluetooth-le';
 import { isNativeDevice } from './device';
-import { SimulatedHeartRateMonitor } from './simulated-heart-rate-monitor';
+import { BUILD_SETTINGS } from '../core/vnt-config.provider';
+import { SimulatedHeartRateMonitor, wornDemoSession } from './simulated-heart-rate-monitor';
 
 /** One peripheral as a scan reports it. */
 export interface BleScanResult {
@@ -115,5 +116,11 @@ function scanResultOf(result: ScanResult): BleScanResult {
 
 export const BLE_CENTRAL = new InjectionToken<BleCentral>('BLE_CENTRAL', {
   providedIn: 'root',
-  factory: () => (isNativeDevice() ? new CapacitorBleCentral() : SimulatedHeartRateMonitor.onWindow()),
+  factory: () => {
+    if (isNativeDevice()) return new CapacitorBleCentral();
+    const simulated = SimulatedHeartRateMonitor.onWindow();
+    // The browser tests drive the simulated strap themselves; the development build has someone wear it.
+    if (inject(BUILD_SETTINGS).wornSimulatedStrap) simulated.session ??= wornDemoSession;
+    return simulated;
+  },
 });

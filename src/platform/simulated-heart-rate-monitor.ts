@@ -34,6 +34,50 @@ export const NOTIFY_INTERVAL_MS = 1000;
 
 const HEART_RATE = { service: '180D', characteristic: '2A37' };
 
+const WARM_UP_SECONDS = 360;
+const INTERVAL_SECONDS = 300;
+const INTERVALS = 6;
+const COOL_DOWN_SECONDS = 300;
+const RESTING = 80;
+const EASY = 132;
+const HARD = [155, 170];
+const AFTER = 90;
+/** How far a reading strays either way, in beats per minute. */
+const JITTER = 3;
+
+const between = (from: number, to: number, share: number) => from + (to - from) * share;
+
+/**
+ * The heart rate of a believable session `seconds` after the strap was put on:
+ * a warm-up from resting, intervals that climb hard for three minutes and
+ * ease for two (every other one harder still), a cool-down, then an easy rate.
+ * `noise` between -1 and 1 strays the reading by a few beats.
+ */
+export function demoSessionHeartRate(seconds: number, noise = 0): number {
+  const t = Math.max(0, seconds);
+  const intervalsEnd = WARM_UP_SECONDS + INTERVALS * INTERVAL_SECONDS;
+  let bpm: number;
+  if (t < WARM_UP_SECONDS) {
+    bpm = between(RESTING, EASY, t / WARM_UP_SECONDS);
+  } else if (t < intervalsEnd) {
+    const interval = Math.floor((t - WARM_UP_SECONDS) / INTERVAL_SECONDS);
+    const at = (t - WARM_UP_SECONDS) % INTERVAL_SECONDS;
+    const hard = HARD[interval % HARD.length];
+    if (at < 30) bpm = between(EASY, hard, at / 30);
+    else if (at < 180) bpm = hard;
+    else if (at < 210) bpm = between(hard, EASY, (at - 180) / 30);
+    else bpm = EASY;
+  } else if (t < intervalsEnd + COOL_DOWN_SECONDS) {
+    bpm = between(EASY, AFTER, (t - intervalsEnd) / COOL_DOWN_SECONDS);
+  } else {
+    bpm = AFTER;
+  }
+  return Math.round(bpm + JITTER * Math.max(-1, Math.min(1, noise)));
+}
+
+/** The demo session with a little random jitter, as a worn strap notifies it. */
+export const wornDemoSession = (seconds: number) => demoSessionHeartRate(seconds, Math.random() * 2 - 1);
+
 declare global {
   interface Window {
     /** The simulated heart-rate monitor of the browser stand-in, for tests to drive and read. */
@@ -66,6 +110,16 @@ export class SimulatedHeartRateMonitor implements BleCentral {
   scanFails = false;
   readonly peripherals: SimulatedPeripheral[] = [{ ...SIMULATED_MONITOR, serial: [...(SIMULATED_MONITOR.serial ?? [])] }];
   readonly calls: CentralCall[] = [];
+  /** How long a connection takes to be made; 0 answers on the next turn. */
+  connectionDelayMs = 0;
+  /**
+   * Worn through a whole session: from each connection on, every second the
+   * monitor notifies this rate of the seconds since it connected, until it is
+   * disconnected or drops. Null: only `wear` and `emit` send readings.
+   */
+  session: ((seconds: number) => number) | null = null;
+  private readonly pending = new Map<string, () => void>();
+  private readonly sessions = new Map<string, ReturnType<typeof setInterval>>();
   /** The rate a worn monitor notifies every second; 0 while nobody wears it. */
   private worn = 0;
   private scanHandler: ((result: BleScanResult) => void) | null = null;
@@ -115,14 +169,24 @@ export class SimulatedHeartRateMonitor implements BleCentral {
 
   connect(id: string, onLost: (id: string) => void): Promise<void> {
     this.calls.push({ call: 'connect', id });
-    return new Promise((resolve, reject) =>
-      later(() => {
+    return new Promise((resolve, reject) => {
+      const complete = () => {
+        this.pending.delete(id);
         const peripheral = this.peripheral(id);
         if (!this.bluetoothOn || !peripheral?.inRange) return reject(new Error('Connection timeout'));
         this.connections.set(id, onLost);
+        this.startSession(id);
         resolve();
-      }),
-    );
+      };
+      if (this.connectionDelayMs <= 0) return later(complete);
+      const timer = setTimeout(complete, this.connectionDelayMs);
+      // As on a phone, a disconnect while the connection is under way cancels it.
+      this.pending.set(id, () => {
+        clearTimeout(timer);
+        this.pending.delete(id);
+        reject(new Error('Connection cancelled'));
+      });
+    });
   }
 
   async startNotifications(id: string, service: string, characteristic: string, onValue: (value: DataView) => void): Promise<void> {
@@ -155,6 +219,7 @@ export class SimulatedHeartRateMonitor implements BleCentral {
 
   async disconnect(id: string): Promise<void> {
     this.calls.push({ call: 'disconnect', id });
+    this.pending.get(id)?.();
     // As on a phone, an ordered disconnect also reaches the connection's lost handler.
     this.lose(id);
   }
@@ -223,7 +288,20 @@ export class SimulatedHeartRateMonitor implements BleCentral {
     for (const id of this.connections.keys()) this.emit(this.worn, id);
   }
 
+  private startSession(id: string): void {
+    const session = this.session;
+    if (!session) return;
+    const connectedAt = Date.now();
+    this.sessions.set(
+      id,
+      setInterval(() => this.emit(session(Math.floor((Date.now() - connectedAt) / 1000)), id), NOTIFY_INTERVAL_MS),
+    );
+  }
+
   private lose(id: string): void {
+    const session = this.sessions.get(id);
+    if (session !== undefined) clearInterval(session);
+    this.sessions.delete(id);
     const onLost = this.connections.get(id);
     if (!onLost) return;
     this.connections.delete(id);

@@ -3,7 +3,8 @@ import { SERVER } from '../../testing/core-test-bed';
 import { settle } from '../../testing/fake-overlay';
 import { DEMO_ZONES as ZONES, MonitorBed, buildMonitorPage } from '../monitor-bed.testing';
 import { labelled } from '../scanned-monitor';
-import { PENDING_WORKOUTS_KEY } from '../workout-saver.service';
+import { SIGNED_OUT } from '../../core/user-info';
+import { PENDING_WORKOUTS_KEY, WORKOUT_SNAPSHOT_KEY } from '../workout-saver.service';
 import { ActivityTrackerPage, TEXTS, ageOn } from './activity-tracker.page';
 
 const HRMS_URL = `${SERVER}/getUserHrms?user_id=1042`;
@@ -297,6 +298,125 @@ describe('ActivityTrackerPage', () => {
     expect(bed.backgroundMode.record.enabled).toBe(false);
     expect(bed.monitor.connectedIds()).toEqual([]);
     expect(bed.monitor.scanning).toBe(false);
+  });
+
+  describe('the monitor and the workout when the screen goes', () => {
+    afterEach(() => vi.useRealTimers());
+
+    async function openWith(arrange: (b: MonitorBed<ActivityTrackerPage>) => void): Promise<void> {
+      bed = await buildMonitorPage(ActivityTrackerPage, { stored: READY });
+      arrange(bed);
+      await bed.enter();
+      await bed.answer(HRMS_URL, { status: true, hrms: [] });
+      await bed.render();
+    }
+
+    async function record(s: number): Promise<void> {
+      await seconds(1, 150);
+      await bed.tap(button('.play-button'));
+      await seconds(s, 150);
+    }
+
+    const connects = () => bed.monitor.calls.filter((c) => c.call === 'connect').length;
+    const queued = async () => ((await bed.store.get(PENDING_WORKOUTS_KEY)) as Array<{ member: string; workout: { class_time: number } }> | undefined) ?? [];
+
+    it.each([
+      ['Back', (b: MonitorBed<ActivityTrackerPage>) => b.tap(b.page().querySelector('.back-button')), false],
+      ['the heart icon', (b: MonitorBed<ActivityTrackerPage>) => b.tap(b.page().querySelector('.heart-button')), false],
+      ["the phone's back button, which passes by the notice", (b: MonitorBed<ActivityTrackerPage>) => b.leave(), false],
+      ['Back, on a phone that cannot cancel the connection', (b: MonitorBed<ActivityTrackerPage>) => b.tap(b.page().querySelector('.back-button')), true],
+    ])('leaves no strap connected when the member leaves by %s while it connects, and hears it again on return', async (_case, leave, completesLater) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      await openWith((b) => (b.monitor.connectionDelayMs = 3000));
+      expect(connects()).toBe(1);
+      if (completesLater) vi.spyOn(bed.monitor, 'disconnect').mockImplementationOnce(async () => undefined);
+      await leave(bed);
+      await vi.advanceTimersByTimeAsync(3000);
+      await bed.render();
+      expect(bed.monitor.connectedIds()).toEqual([]);
+
+      // The profiles come from the cache this time.
+      await bed.enter();
+      await vi.advanceTimersByTimeAsync(3000);
+      await bed.render();
+      expect(bed.monitor.connectedIds()).toEqual([SIMULATED_MONITOR.id]);
+      bed.monitor.emit(140);
+      await bed.render();
+      expect(bed.texts('.hr-value')).toEqual(['140']);
+    });
+
+    it('lets go of a strap whose heart rate cannot be subscribed to, and connects again when it next advertises', async () => {
+      await openWith((b) => vi.spyOn(b.monitor, 'startNotifications').mockRejectedValueOnce(new Error('Not permitted')));
+      expect(bed.monitor.connectedIds()).toEqual([]);
+      expect(bed.overlay.messages).toContain(TEXTS.failed);
+      expect(bed.overlay.messages).not.toContain(TEXTS.connected);
+      bed.monitor.comeBack();
+      await bed.render();
+      expect(bed.monitor.connectedIds()).toEqual([SIMULATED_MONITOR.id]);
+      expect(bed.overlay.messages.at(-1)).toBe(TEXTS.connected);
+    });
+
+    it.each([
+      ['of 16 minutes, with the member still signed in, is saved', 16 * 60, true, 1, [], `Your workout was stopped when the workout screen closed. It has been saved.`],
+      [
+        'of 40 minutes, after a forced sign-out, waits in its member\'s queue',
+        40 * 60,
+        false,
+        0,
+        [{ member: '1042', class_time: 2400 }],
+        'Your workout was stopped when the workout screen closed. It is kept on this phone and will be saved when you sign in again.',
+      ],
+      ['of 10 minutes is dropped, as STOP would', 10 * 60, true, 0, [], 'Your workout was stopped when the workout screen closed. Workout not saved because it is under 15 mins!'],
+    ])('ends a workout under way when the screen goes: one %s', async (_case, seconds, signedIn, posts, waiting, toast) => {
+      await open();
+      await record(seconds);
+      if (!signedIn) bed.global.setUserInfo(SIGNED_OUT);
+      bed.fixture.destroy();
+      await settle();
+      if (posts) {
+        const sent = await bed.answer(SAVE_URL, { status: true });
+        expect(JSON.parse(sent.body as string)).toMatchObject({ user_id: '1042', class_time: seconds });
+      }
+      bed.backend.expectNone(SAVE_URL);
+      await settle();
+      expect((await queued()).map((entry) => ({ member: entry.member, class_time: entry.workout.class_time }))).toEqual(waiting);
+      expect(bed.toasts).toEqual([toast]);
+      expect(await bed.store.get(WORKOUT_SNAPSHOT_KEY)).toBeUndefined();
+    });
+
+    it('leads nowhere when the screen went while the save at STOP was out, and the save still counts', async () => {
+      await open();
+      await record(15 * 60);
+      await bed.tap(button('.play-button'));
+      await bed.choose('Yes');
+      bed.fixture.destroy();
+      await bed.answer(SAVE_URL, { status: true });
+      await settle();
+      expect(bed.navigated).toEqual([]);
+      expect(await queue()).toEqual([]);
+    });
+
+    it('writes the figures so far every 30 seconds while recording and on going to the background, and forgets them at STOP', async () => {
+      await open();
+      const snapshot = async () => (await bed.store.get(WORKOUT_SNAPSHOT_KEY)) as { member: string; workout: { class_time: number; avg_hr: number } } | undefined;
+      await record(29);
+      expect(await snapshot()).toBeUndefined();
+      await bed.pass(1000);
+      expect(await snapshot()).toMatchObject({ member: '1042', workout: { class_time: 30 } });
+      await bed.pass(30_000);
+      expect((await snapshot())?.workout.class_time).toBe(60);
+      bed.clock.advance(4000);
+      bed.foreground.goToBackground();
+      await settle();
+      expect((await snapshot())?.workout.class_time).toBe(64);
+      // In the background the clock waits for the replay, but the snapshot counts the seconds gone (at 90 s, the timers' order aside).
+      await bed.pass(30_000);
+      expect([89, 90]).toContain((await snapshot())?.workout.class_time);
+      bed.foreground.comeBack();
+      await bed.tap(bed.page().querySelector('.play-button'));
+      await bed.choose('Yes');
+      expect(await snapshot()).toBeUndefined();
+    });
   });
 });
 

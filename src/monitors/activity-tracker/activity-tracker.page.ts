@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, InjectionToken, OnDestroy, afterNextRender, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, afterNextRender, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -25,20 +25,24 @@ import { BACKGROUND_MODE } from '../../platform/background-mode';
 import { BLE_CENTRAL } from '../../platform/bluetooth-le';
 import { KEEP_AWAKE } from '../../platform/keep-awake';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
-import { HEART_RATE_MEASUREMENT, HEART_RATE_SERVICE, heartRateOf } from '../heart-rate-values';
+import { HEART_RATE_SERVICE, heartRateOf } from '../heart-rate-values';
 import { hrmInfoOf, hrmsOf } from '../hrm-profile';
-import { LiveWorkout, STALE_READING_MS, SYSTEM_CLOCK, WorkoutClock, ZoneSettings, isMaleGender, numberOf } from '../live-workout';
+import { FinishedWorkout, LiveWorkout, STALE_READING_MS, ZoneSettings, isMaleGender, numberOf } from '../live-workout';
+import { listenToMonitor } from '../monitor-connection';
 import { overlayOpen } from '../overlay-open';
+import { PendingWorkouts } from '../pending-workouts.service';
 import { PAIRED_MONITOR_KEY, ScannedMonitor, pairedMonitorOf } from '../scanned-monitor';
+import { WORKOUT_CLOCK } from '../workout-clock';
 import { WorkoutSaver } from '../workout-saver.service';
 
-/** The clock of the live workout; tests give one they drive. */
-export const WORKOUT_CLOCK = new InjectionToken<WorkoutClock>('WORKOUT_CLOCK', { providedIn: 'root', factory: () => SYSTEM_CLOCK });
+export { WORKOUT_CLOCK };
 
 const searchDevicesPage: PageRef = () => import('../search-devices/search-devices.page').then((m) => m.SearchDevicesPage);
 
 export const NOTICE_MS = 2000;
 export const NOTICE_INTERVAL_MS = 3000;
+/** While recording, the figures so far are written to the store this often. */
+export const SNAPSHOT_INTERVAL_MS = 30_000;
 /** A workout left in the background this many seconds is stopped as if STOP had been tapped. */
 const BACKGROUND_LIMIT_SECONDS = 300_000;
 
@@ -54,6 +58,10 @@ export const TEXTS = {
   saveFailed: 'Workout save failed',
   stopUnsaved: 'Since your workout time was less than 15 mins, this will stop your workout, but not save it. Would you like to stop?',
   stopSaved: 'This will stop your workout and save it. Would you like to stop?',
+  stoppedOnLeaving: 'Your workout was stopped when the workout screen closed.',
+  savedOnLeaving: 'It has been saved.',
+  keptOnLeaving: 'It is kept on this phone and will be sent again.',
+  keptUntilSignIn: 'It is kept on this phone and will be saved when you sign in again.',
 } as const;
 
 /** What the screen shows of the workout, copied from it after each change. */
@@ -130,6 +138,7 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
   private readonly router = inject(Router);
   private readonly rootNav = inject(RootNavService);
   private readonly saver = inject(WorkoutSaver);
+  private readonly pending = inject(PendingWorkouts);
 
   protected readonly icons = { arrowBack, time, flame, heart, heartDislike };
 
@@ -166,6 +175,9 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
   private stopBackgroundTimer: (() => void) | null = null;
   private stopGuard: (() => void) | null = null;
   private stopping = false;
+  /** The workout being recorded: its key in the queue and the member who recorded it. */
+  private recording: { key: string; member: string } | null = null;
+  private stopSnapshots: (() => void) | null = null;
 
   constructor() {
     const stopLeave = this.foreground.onLeave(() => this.enterBackground());
@@ -189,7 +201,7 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
       this.goBack();
       return true;
     });
-    void this.resendPending();
+    void this.pending.send();
     void this.initializeComponent();
   }
 
@@ -208,7 +220,9 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
     this.functionCount = 0;
     this.shown = false;
     this.stopGuard?.();
+    if (this.isPlay && !this.stopping) this.endOnLeaving();
     this.workout.stop();
+    this.stopSnapshots?.();
     this.stopNoticeInterval?.();
     this.stopBackgroundTimer?.();
     this.staleCheck?.();
@@ -386,7 +400,9 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
         await this.central.startScan(HEART_RATE_SERVICE, (result) => {
           if (result.id === id && !this.connected && !this.connecting && connection === this.connection) this.connectTo(id);
         });
-        this.scanning = true;
+        // Let go of while the scan was starting: nobody else will stop it.
+        if (connection === this.connection) this.scanning = true;
+        else this.central.stopScan().catch(() => undefined);
       }
     } catch (failure) {
       console.warn('the scan for the heart rate monitor could not start', failure instanceof Error ? failure.message : '');
@@ -398,23 +414,21 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
   private connectTo(id: string): void {
     this.connecting = true;
     const connection = this.connection;
-    const lost = () => {
-      if (connection === this.connection) this.connectionFailed();
-    };
-    this.central.connect(id, lost).then(
-      () => {
-        if (connection !== this.connection) return;
+    const wanted = () => connection === this.connection;
+    void listenToMonitor(this.central, id, {
+      wanted,
+      onValue: (value) => this.heardReading(heartRateOf(value)),
+      onLost: () => this.connectionFailed(),
+    }).then((outcome) => {
+      if (!wanted()) return;
+      if (outcome === 'listening') {
         this.connecting = false;
         this.connected = true;
-        this.central
-          .startNotifications(id, HEART_RATE_SERVICE, HEART_RATE_MEASUREMENT, (value) => {
-            if (connection === this.connection) this.heardReading(heartRateOf(value));
-          })
-          .catch(lost);
         this.showNotification(TEXTS.connected);
-      },
-      lost,
-    );
+      } else {
+        this.connectionFailed();
+      }
+    });
   }
 
   private connectionFailed(): void {
@@ -445,12 +459,14 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
 
   /** Stops the scan and drops the connection; answers still out for them are ignored. */
   private releaseMonitor(): void {
+    const wasConnecting = this.connecting;
     this.connection += 1;
     this.connecting = false;
     if (this.scanning) this.central.stopScan().catch(() => undefined);
     this.scanning = false;
     const id = this.paired_device.id;
-    if (this.connected && id) this.central.disconnect(id).catch(() => undefined);
+    // A connection still under way is cancelled too: left to finish, it would hold the strap with nobody listening.
+    if ((this.connected || wasConnecting) && id) this.central.disconnect(id).catch(() => undefined);
     this.connected = false;
   }
 
@@ -462,29 +478,68 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
     this.paused = false;
     this.workout.paused = false;
     this.workout.start(() => this.foreground.isInBackground());
+    this.recording = { key: this.saver.newKey(), member: memberKeyOf(this.global.getUserInfo()) };
+    this.stopSnapshots?.();
+    this.stopSnapshots = this.clock.every(SNAPSHOT_INTERVAL_MS, () => this.writeSnapshot());
     this.can_pause.set(true);
     this.pbtnText.set('PAUSE');
     this.startStopBtnText.set('STOP');
     this.keepAwake.keepAwake().catch(() => undefined);
     this.backgroundMode.enable().catch(() => console.warn('background mode could not be enabled'));
-    void this.resendPending();
+    void this.pending.send();
   }
 
   private async stop(): Promise<void> {
     if (this.stopping) return;
     this.stopping = true;
-    const finished = this.workout.stop();
+    const finished = this.endRecording();
     this.refreshView();
     if (finished.saves) {
-      const outcome = await this.saver.save(finished.workout);
+      const outcome = await this.saver.save(finished.workout, this.recording?.member, this.recording?.key);
       if (!outcome.saved) {
         const reason = outcome.error ? ` (${outcome.error})` : '';
         void this.messages.showMessage(`${TEXTS.saveFailed}${reason}. It is kept on this phone and will be sent again.`);
       }
     } else {
+      void this.saver.dropSnapshot();
       void this.messages.showMessage(TEXTS.tooShort);
     }
+    this.recording = null;
     await this.postWorkout();
+  }
+
+  /** Stops the tick and the snapshots: the workout as it ends now. */
+  private endRecording(): FinishedWorkout {
+    this.stopSnapshots?.();
+    this.stopSnapshots = null;
+    return this.workout.stop();
+  }
+
+  /**
+   * The screen goes while recording (a forced sign-out, a new root): the workout ends as at STOP,
+   * without the dialog. It goes into its member's queue and is sent as the queue is; a short one is dropped.
+   */
+  private endOnLeaving(): void {
+    const finished = this.endRecording();
+    const recording = this.recording;
+    this.recording = null;
+    if (!finished.saves || !recording) {
+      void this.saver.dropSnapshot();
+      void this.messages.showMessage(`${TEXTS.stoppedOnLeaving} ${TEXTS.tooShort}`);
+      return;
+    }
+    void this.saver.save(finished.workout, recording.member, recording.key).then((outcome) => {
+      const signedIn = memberKeyOf(this.global.getUserInfo()) === recording.member;
+      const after = outcome.saved ? TEXTS.savedOnLeaving : signedIn ? TEXTS.keptOnLeaving : TEXTS.keptUntilSignIn;
+      void this.messages.showMessage(`${TEXTS.stoppedOnLeaving} ${after}`);
+    });
+  }
+
+  /** The figures so far; in the background the clock has moved on without steps. */
+  private writeSnapshot(): void {
+    if (!this.recording) return;
+    const seconds = this.workout.class_time + (this.isBackground ? this.bgm_heart_rates.length : 0);
+    void this.saver.snapshot(this.recording.key, this.recording.member, this.workout.record(seconds));
   }
 
   private async postWorkout(): Promise<void> {
@@ -504,7 +559,8 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
     this.releaseRecordingAids();
     this.releaseMonitor();
     this.stopping = false;
-    await this.leaveFor('/workout-stats');
+    // A screen that went while the save was out (a sign-out) has nowhere to lead the member.
+    if (!this.isOnMainPage) await this.leaveFor('/workout-stats');
   }
 
   private async leaveFor(address: string): Promise<void> {
@@ -546,6 +602,8 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
   private enterBackground(): void {
     if (!this.workoutRunning || this.isBackground) return;
     this.isBackground = true;
+    // The system may end an app in the background at any time.
+    this.writeSnapshot();
     let k = 0;
     this.stopBackgroundTimer = this.clock.every(1000, () => {
       this.bgm_heart_rates.push(this.workout.hr);
@@ -656,22 +714,4 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
       console.error('the dialog could not be shown', error);
     }
   }
-
-  private async resendPending(): Promise<void> {
-    let outcome;
-    try {
-      if ((await this.saver.queue()).length === 0) return;
-      outcome = await this.saver.resendPending();
-    } catch {
-      return;
-    }
-    if (outcome.kept > 0) {
-      void this.messages.showMessage('An earlier workout could not be saved yet. It is kept on this phone and will be sent again.');
-    } else if (outcome.saved === 1) {
-      void this.messages.showMessage('Your earlier workout has been saved.');
-    } else if (outcome.saved > 1) {
-      void this.messages.showMessage(`${outcome.saved} earlier workouts have been saved.`);
-    }
-  }
 }
-

@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpProvider } from '../../core/http.provider';
 import { SERVER } from '../../testing/core-test-bed';
 import { MonitorBed, buildMonitorPage } from '../monitor-bed.testing';
 import { AntHrmPage, LIST_FAILED } from './ant-hrm.page';
@@ -64,10 +66,20 @@ describe('AntHrmPage', () => {
 
   it('asks again on every entry, answered by the cache until a form drops it', async () => {
     await open({ status: true, hrms: [] });
+    const get = vi.spyOn(TestBed.inject(HttpProvider), 'get');
     await bed.leave();
     await bed.enter();
     await bed.render();
+    expect(get.mock.calls.map(([url]) => url)).toEqual([HRMS_URL]);
     bed.backend.expectNone(HRMS_URL);
+
+    // A form saved a profile and dropped the kept list: the next entry shows it.
+    TestBed.inject(HttpProvider).get_cache_clear(HRMS_URL);
+    await bed.leave();
+    await bed.enter();
+    await bed.answer(HRMS_URL, { status: true, hrms: [{ id: 3003, hrm_id: '551904', locations: ['Flatiron'] }] });
+    await bed.render();
+    expect(bed.texts('.hrm-id')).toEqual(['HRM ID: 551904']);
   });
 
   it('asks for nothing without a signed-in member', async () => {

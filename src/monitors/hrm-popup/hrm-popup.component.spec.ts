@@ -1,7 +1,7 @@
 import { SIMULATED_MONITOR } from '../../platform/simulated-heart-rate-monitor';
 import { MonitorBed, buildMonitorPage } from '../monitor-bed.testing';
 import { labelled } from '../scanned-monitor';
-import { CONNECTION_FAILED, HrmPopupComponent } from './hrm-popup.component';
+import { CONNECTION_FAILED, HEAR_MONITOR_LIMIT_MS, HrmPopupComponent } from './hrm-popup.component';
 
 const PAIRED = { ble: labelled({ id: SIMULATED_MONITOR.id, name: 'Pulse Strap' }) };
 
@@ -14,7 +14,10 @@ describe('HrmPopupComponent', () => {
     await bed.enter();
   }
 
-  afterEach(() => bed?.fixture.destroy());
+  afterEach(() => {
+    bed?.fixture.destroy();
+    vi.useRealTimers();
+  });
 
   it("shows the monitor's live heart rate, its serial number and battery once it notifies", async () => {
     await open();
@@ -43,6 +46,9 @@ describe('HrmPopupComponent', () => {
 
   it('says so when the monitor cannot be reached or drops, but not when the page lets it go', async () => {
     await open(PAIRED, (b) => (b.monitor.peripherals[0].inRange = false));
+    await bed.pass(HEAR_MONITOR_LIMIT_MS - 1000);
+    expect(bed.toasts).toEqual([]);
+    await bed.pass(1000);
     expect(bed.toasts).toEqual([CONNECTION_FAILED]);
     bed.monitor.comeBack();
     await bed.leave();
@@ -87,5 +93,38 @@ describe('HrmPopupComponent', () => {
     await leave(bed);
     expect(bed.monitor.connectedIds()).toEqual([]);
     expect(bed.monitor.scanning).toBe(false);
+  });
+
+  it('connects only once its own scan has heard the monitor, as the plug-in on iOS needs, also after the time limit', async () => {
+    await open(PAIRED, (b) => (b.monitor.peripherals[0].inRange = false));
+    await bed.pass(HEAR_MONITOR_LIMIT_MS + 2000);
+    expect(bed.monitor.calls.map((c) => c.call)).toEqual(['startScan']);
+    bed.monitor.comeBack();
+    await bed.pass(1000);
+    expect(bed.monitor.calls.map((c) => c.call).slice(0, 3)).toEqual(['startScan', 'connect', 'startNotifications']);
+    bed.monitor.emit(88);
+    await bed.render();
+    expect(bed.texts('.hr-value')).toEqual(['88']);
+  });
+
+  it.each([
+    ['the phone cancels it', false],
+    ['the phone cannot cancel it and it completes later', true],
+  ])('leaves no connection behind when the page goes while connecting and %s', async (_case, completesLater) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await open(PAIRED, (b) => (b.monitor.connectionDelayMs = 3000));
+    expect(bed.monitor.calls.map((c) => c.call)).toContain('connect');
+    if (completesLater) vi.spyOn(bed.monitor, 'disconnect').mockImplementationOnce(async () => undefined);
+    await bed.leave();
+    await vi.advanceTimersByTimeAsync(3000);
+    await bed.render();
+    expect(bed.monitor.connectedIds()).toEqual([]);
+  });
+
+  it('lets the monitor go when its heart rate cannot be subscribed to', async () => {
+    await open(PAIRED, (b) => vi.spyOn(b.monitor, 'startNotifications').mockRejectedValueOnce(new Error('Not permitted')));
+    await bed.render();
+    expect(bed.monitor.connectedIds()).toEqual([]);
+    expect(bed.toasts).toEqual([CONNECTION_FAILED]);
   });
 });

@@ -20,17 +20,21 @@ import {
   BATTERY_LEVEL,
   BATTERY_SERVICE,
   DEVICE_INFORMATION_SERVICE,
-  HEART_RATE_MEASUREMENT,
   HEART_RATE_SERVICE,
   SERIAL_NUMBER_STRING,
   batteryLevelOf,
   heartRateOf,
   serialNumberOf,
 } from '../heart-rate-values';
+import { listenToMonitor } from '../monitor-connection';
 import { PAIRED_MONITOR_KEY, ScannedMonitor, pairedMonitorOf } from '../scanned-monitor';
+import { WORKOUT_CLOCK } from '../workout-clock';
 
 export const CONNECTION_FAILED =
   'Connection to your heart rate monitor was unsuccessful. Please make sure Bluetooth is ON and your heart rate monitor is ON.';
+
+/** How long the page's scan may take to hear the paired monitor before the member is told it cannot be reached. */
+export const HEAR_MONITOR_LIMIT_MS = 10_000;
 
 const searchDevicesPage: PageRef = () => import('../search-devices/search-devices.page').then((m) => m.SearchDevicesPage);
 
@@ -54,6 +58,7 @@ export class HrmPopupComponent implements PageLifecycle, OnDestroy {
   private readonly rootNav = inject(RootNavService);
   private readonly router = inject(Router);
   private readonly messages = inject(MessageProvider);
+  private readonly clock = inject(WORKOUT_CLOCK);
   private readonly stepBack = stepBackOr('/settings').goBack;
 
   protected readonly backIcon = chevronBack;
@@ -66,6 +71,7 @@ export class HrmPopupComponent implements PageLifecycle, OnDestroy {
   private connection = 0;
   /** A scan and a connection of this page may be running. */
   private holding = false;
+  private stopWaiting: (() => void) | null = null;
 
   constructor() {
     afterNextRender(() => this.global.setGradientBackground_HeaderColor('hrm-popup-header', 'top', 0, 2));
@@ -107,38 +113,57 @@ export class HrmPopupComponent implements PageLifecycle, OnDestroy {
 
   private connect(id: string, connection: number): void {
     const current = () => connection === this.connection;
-    this.holding = true;
-    // Some phones connect to a stored identifier only once a scan has heard it; its results are not needed.
-    this.central.startScan(HEART_RATE_SERVICE, () => undefined).catch(() => undefined);
     const failed = () => {
       if (current()) void this.messages.showMessage(CONNECTION_FAILED);
     };
-    this.central.connect(id, failed).then(
-      () => {
-        if (!current()) return;
-        this.central
-          .startNotifications(id, HEART_RATE_SERVICE, HEART_RATE_MEASUREMENT, (value) => {
-            if (!current()) return;
-            this.hr.set(heartRateOf(value));
-            this.show_hr.set(true);
-          })
-          .catch(() => undefined);
-        this.central
-          .read(id, BATTERY_SERVICE, BATTERY_LEVEL)
-          .then((value) => current() && this.battery.set(batteryLevelOf(value)))
-          .catch(() => undefined);
-        this.central
-          .read(id, DEVICE_INFORMATION_SERVICE, SERIAL_NUMBER_STRING)
-          .then((value) => current() && this.serial_num.set(serialNumberOf(value)))
-          .catch(() => undefined);
+    this.holding = true;
+    let heard = false;
+    const stopWaiting = this.clock.every(HEAR_MONITOR_LIMIT_MS, () => {
+      stopWaiting();
+      if (!heard) failed();
+    });
+    this.stopWaiting = stopWaiting;
+    // On iOS the plug-in connects only to a peripheral that a scan of this run has reported: connect once the scan hears it.
+    // A monitor heard after the time limit still connects.
+    this.central
+      .startScan(HEART_RATE_SERVICE, (result) => {
+        if (heard || result.id !== id || !current()) return;
+        heard = true;
+        stopWaiting();
+        void this.listen(id, current, failed);
+      })
+      .catch(() => {
+        stopWaiting();
+        failed();
+      });
+  }
+
+  private async listen(id: string, current: () => boolean, failed: () => void): Promise<void> {
+    const outcome = await listenToMonitor(this.central, id, {
+      wanted: current,
+      onValue: (value) => {
+        this.hr.set(heartRateOf(value));
+        this.show_hr.set(true);
       },
-      failed,
-    );
+      onLost: failed,
+    });
+    if (outcome === 'failed') failed();
+    if (outcome !== 'listening') return;
+    this.central
+      .read(id, BATTERY_SERVICE, BATTERY_LEVEL)
+      .then((value) => current() && this.battery.set(batteryLevelOf(value)))
+      .catch(() => undefined);
+    this.central
+      .read(id, DEVICE_INFORMATION_SERVICE, SERIAL_NUMBER_STRING)
+      .then((value) => current() && this.serial_num.set(serialNumberOf(value)))
+      .catch(() => undefined);
   }
 
   private release(): void {
     this.connection++;
     this.holding = false;
+    this.stopWaiting?.();
+    this.stopWaiting = null;
     const id = this.hrm()?.id;
     if (id) this.central.disconnect(id).catch(() => undefined);
     this.central.stopScan().catch(() => undefined);

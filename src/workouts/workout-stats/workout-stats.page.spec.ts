@@ -9,10 +9,12 @@ import { SERVER } from '../../testing/core-test-bed';
 import { settle } from '../../testing/fake-overlay';
 import { SharingTestBed, configureSharingTestBed } from '../../testing/sharing-test-bed';
 import { SocialSharingModalComponent } from '../social-sharing-modal/social-sharing-modal.component';
+import { PENDING_WORKOUTS_KEY, WorkoutSaver } from '../../monitors/workout-saver.service';
 import { WorkoutStatsPage, HISTORY_NOT_LOADED } from './workout-stats.page';
 
 const STATS_URL = `${SERVER}/getUserWorkoutStats?user_id=1042`;
 const TOTALS_URL = `${SERVER}/getUserDashboardStats?user_id=1042`;
+const SAVE_URL = `${SERVER}/addHeartRateWorkoutStats`;
 const TOTALS = {
   dashboard_stats: {
     hr_stats: { totals: { calories: '6482.35', total_classes: 9, avg_hr: '142', orv_points: 318 } },
@@ -108,6 +110,27 @@ describe('WorkoutStatsPage', () => {
     await enter();
     await enter(TOTALS, { workout_stats: { hr_stats: [STATS.workout_stats.hr_stats[1]] } });
     expect(titles()).toEqual(['Heart Rate Mar, 9th \u00a0 06:40 am']);
+  });
+
+  it('loads again when a workout kept on the phone is saved while it is shown, and not once it was left', async () => {
+    await enter(TOTALS, { workout_stats: { hr_stats: [STATS.workout_stats.hr_stats[1]] } });
+    const saver = TestBed.inject(WorkoutSaver);
+    const queue = (key: string) => bed.store.set(PENDING_WORKOUTS_KEY, [{ key, member: '1042', workout: { class_time: 1200 } }]);
+    await queue('a');
+    const sending = saver.resendPending();
+    await bed.answer(SAVE_URL, { status: true });
+    await sending;
+    await bed.answer(TOTALS_URL, TOTALS);
+    await bed.answer(STATS_URL, STATS);
+    await render();
+    expect(cards()).toHaveLength(4);
+    fixture.componentInstance.ionViewWillLeave();
+    await queue('b');
+    const later = saver.resendPending();
+    await bed.answer(SAVE_URL, { status: true });
+    await later;
+    await settle();
+    bed.backend.expectNone(STATS_URL);
   });
 
   it('opens a card’s workout on the chart page with the cycling unit held now', async () => {

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -24,6 +25,7 @@ import { SocialSharingModalComponent } from '../social-sharing-modal/social-shar
 import { WorkoutEntry, WorkoutHistory, WorkoutKindCode, buildWorkoutHistory } from '../workout-records';
 import { HistoryTotals, NO_TOTALS, WorkoutCard, totalsSlides, withTotals, workoutCard } from './history-view';
 import { memberIdOf } from '../../core/user-info';
+import { WorkoutSaver } from '../../monitors/workout-saver.service';
 
 export const HISTORY_NOT_LOADED = 'Your workouts could not be loaded. Please try again later.';
 
@@ -78,8 +80,25 @@ export class WorkoutStatsPage implements PageLifecycle {
   private readonly failure = entryNotice(HISTORY_NOT_LOADED);
   /** Only the latest list load may fill the cards. */
   private listLoad = 0;
+  private shown = false;
+
+  constructor() {
+    // A workout kept on the phone may be saved while the history is on screen: it shows at once.
+    inject(WorkoutSaver)
+      .saved$.pipe(takeUntilDestroyed())
+      .subscribe(() => {
+        if (!this.shown) return;
+        void this.getDashboardStats();
+        void this.getWorkoutStats();
+      });
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+  }
 
   ionViewDidEnter(): void {
+    this.shown = true;
     this.strip()?.restore();
     this.site.set(this.global.getAppInfo());
     this.failure.reset();
