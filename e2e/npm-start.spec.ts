@@ -1,6 +1,6 @@
 import { ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { Server, createConnection, createServer } from 'node:net';
-import { expect, test } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
 import { freePort } from '../scripts/ports.mjs';
 
 interface Started {
@@ -30,6 +30,12 @@ function npmStart(ports: Ports, settings: Record<string, string> = {}): Started 
 
 async function untilServing(started: Started, ports: Ports): Promise<void> {
   await expect.poll(started.output, { timeout: 150_000, intervals: [1000] }).toContain(`http://localhost:${ports.app}`);
+}
+
+/** The app open in the browser with its first page on screen: the dev server has served everything it needs. */
+async function openApp(page: Page, ports: Ports): Promise<void> {
+  await page.goto(`http://localhost:${ports.app}/`);
+  await expect(page.locator('[data-page="TabsNavigationPage"]')).toBeVisible({ timeout: 30_000 });
 }
 
 /** Every process below `root`, with its command line. */
@@ -82,7 +88,9 @@ test.describe('npm start', () => {
   let left: number[] = [];
   let ports: Ports;
 
-  test.beforeEach(async () => {
+  // One pair for the whole file, as the dev server prepares the app's dependencies afresh for
+  // each new stand-in server host.
+  test.beforeAll(async () => {
     ports = { server: await freePort(), app: await freePort() };
   });
 
@@ -104,8 +112,7 @@ test.describe('npm start', () => {
     expect(started.output()).toContain(`demo studio on http://localhost:${ports.server}`);
 
     // The app asks the studio server on the port it was given: its colours come from there.
-    await page.goto(`http://localhost:${ports.app}/`);
-    await expect(page.locator('[data-page="TabsNavigationPage"]')).toBeVisible({ timeout: 30_000 });
+    await openApp(page, ports);
     // The demo studio's menu colour, #29335c.
     // The guest's start tab, the club locator, paints its header from the menu colour.
     await expect(page.locator('#locator-header')).toHaveCSS('background-image', /rgb\(41, 51, 92\)/);
@@ -120,9 +127,11 @@ test.describe('npm start', () => {
     ['SIGINT to its process group', (npm) => process.kill(-npm, 'SIGINT')],
   ];
   for (const [how, send] of stops) {
-    test(`stops the studio server and the app cleanly on ${how}`, async () => {
+    test(`stops the studio server and the app cleanly on ${how}`, async ({ page }) => {
       started = npmStart(ports);
       await untilServing(started, ports);
+      // Stopped while a member has the app open, once the dev server has nothing left to prepare.
+      await openApp(page, ports);
       const running = descendants(started.npm.pid!);
       left = running.map((p) => p.pid);
       expect(running.map((p) => p.args)).toEqual(
