@@ -11,7 +11,12 @@ test.describe('ports', () => {
     test(`a listener on ${address} is named with its process, and the port is free again once it closes`, async () => {
       const port = await freePort();
       const server: Server = createServer();
-      await new Promise<void>((resolve) => server.listen(port, address, resolve));
+      const listened = await new Promise<NodeJS.ErrnoException | null>((resolve) => {
+        server.once('error', resolve);
+        server.listen(port, address, () => resolve(null));
+      });
+      test.skip(listened?.code === 'EADDRNOTAVAIL' || listened?.code === 'EAFNOSUPPORT', `this machine has no ${address}`);
+      expect(listened).toBeNull();
       try {
         const message = takenPortsMessage({ [port]: 'the thing under test', [await freePort()]: 'a free one' });
         expect(message).toContain(`port ${port} (the thing under test) is held by pid ${process.pid}: `);
