@@ -1,9 +1,18 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath, quietChromiumArgs } from './scripts/chromium-path.mjs';
+import { exitIfPortsTaken } from './scripts/ports.mjs';
 
 // The e2e build talks to the stand-in studio server on this port (src/environments/environment.e2e.ts).
 const serverPort = 3199;
 const appPort = 8199;
+
+// Playwright starts the servers below before any global setup runs, and a port that something
+// else holds shows there only as a server that never answers; so the ports are checked while
+// this file loads. The test workers and the servers load it again and inherit the mark.
+if (!process.env.E2E_PORTS_CHECKED) {
+  exitIfPortsTaken({ [serverPort]: "the browser tests' stand-in studio server", [appPort]: "the browser tests' app" });
+  process.env.E2E_PORTS_CHECKED = '1';
+}
 
 export default defineConfig({
   testDir: './e2e',

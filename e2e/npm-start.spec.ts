@@ -1,9 +1,7 @@
 import { ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { Server, createConnection, createServer } from 'node:net';
-import { expect, test } from '@playwright/test';
-
-const SERVER_PORT = 3100;
-const APP_PORT = 8100;
+import { Page, expect, test } from '@playwright/test';
+import { freePort } from '../scripts/ports.mjs';
 
 interface Started {
   npm: ChildProcess;
@@ -11,9 +9,18 @@ interface Started {
   exited: Promise<number | null>;
 }
 
-/** `npm start` as a new user runs it, leading a process group of its own as a terminal would give it. */
-function npmStart(): Started {
-  const npm = spawn('npm', ['start'], { detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+interface Ports {
+  server: number;
+  app: number;
+}
+
+/**
+ * `npm start` as a new user runs it, leading a process group of its own as a terminal would give it,
+ * on ports of its own, so that it runs beside an `npm start` on the usual ones.
+ */
+function npmStart(ports: Ports, settings: Record<string, string> = {}): Started {
+  const env = { ...process.env, STUDIO_SERVER_PORT: String(ports.server), APP_PORT: String(ports.app), ...settings };
+  const npm = spawn('npm', ['start'], { detached: true, stdio: ['ignore', 'pipe', 'pipe'], env });
   let output = '';
   npm.stdout?.on('data', (chunk) => (output += chunk));
   npm.stderr?.on('data', (chunk) => (output += chunk));
@@ -21,8 +28,14 @@ function npmStart(): Started {
   return { npm, output: () => output, exited };
 }
 
-async function untilServing(started: Started): Promise<void> {
-  await expect.poll(started.output, { timeout: 150_000, intervals: [1000] }).toContain(`http://localhost:${APP_PORT}`);
+async function untilServing(started: Started, ports: Ports): Promise<void> {
+  await expect.poll(started.output, { timeout: 150_000, intervals: [1000] }).toContain(`http://localhost:${ports.app}`);
+}
+
+/** The app open in the browser with its first page on screen: the dev server has served everything it needs. */
+async function openApp(page: Page, ports: Ports): Promise<void> {
+  await page.goto(`http://localhost:${ports.app}/`);
+  await expect(page.locator('[data-page="TabsNavigationPage"]')).toBeVisible({ timeout: 30_000 });
 }
 
 /** Every process below `root`, with its command line. */
@@ -68,11 +81,18 @@ function listening(port: number): Promise<boolean> {
 const CRASH_TRACE = /^\s+at \S.*:\d+:\d+\)?$|goroutine|fatal error|Unhandled|Error:/m;
 
 // `npm start` as a new user runs it: the stand-in studio server with its demo
-// data and the app's development server, on their own ports.
+// data and the app's development server, on the ports its settings name.
 test.describe('npm start', () => {
   test.setTimeout(180_000);
   let started: Started | undefined;
   let left: number[] = [];
+  let ports: Ports;
+
+  // One pair for the whole file, as the dev server prepares the app's dependencies afresh for
+  // each new stand-in server host.
+  test.beforeAll(async () => {
+    ports = { server: await freePort(), app: await freePort() };
+  });
 
   test.afterEach(async () => {
     // Whatever a test left running goes, so the next start finds its ports free.
@@ -86,12 +106,13 @@ test.describe('npm start', () => {
   });
 
   test("serves the app against the demo studio, whose colours the first page shows", async ({ page }) => {
-    started = npmStart();
-    await untilServing(started);
+    started = npmStart(ports);
+    await untilServing(started, ports);
     expect(started.output()).toContain('demo@studio.test / demo1234');
+    expect(started.output()).toContain(`demo studio on http://localhost:${ports.server}`);
 
-    await page.goto(`http://localhost:${APP_PORT}/`);
-    await expect(page.locator('[data-page="TabsNavigationPage"]')).toBeVisible({ timeout: 30_000 });
+    // The app asks the studio server on the port it was given: its colours come from there.
+    await openApp(page, ports);
     // The demo studio's menu colour, #29335c.
     // The guest's start tab, the club locator, paints its header from the menu colour.
     await expect(page.locator('#locator-header')).toHaveCSS('background-image', /rgb\(41, 51, 92\)/);
@@ -106,9 +127,11 @@ test.describe('npm start', () => {
     ['SIGINT to its process group', (npm) => process.kill(-npm, 'SIGINT')],
   ];
   for (const [how, send] of stops) {
-    test(`stops the studio server and the app cleanly on ${how}`, async () => {
-      started = npmStart();
-      await untilServing(started);
+    test(`stops the studio server and the app cleanly on ${how}`, async ({ page }) => {
+      started = npmStart(ports);
+      await untilServing(started, ports);
+      // Stopped while a member has the app open, once the dev server has nothing left to prepare.
+      await openApp(page, ports);
       const running = descendants(started.npm.pid!);
       left = running.map((p) => p.pid);
       expect(running.map((p) => p.args)).toEqual(
@@ -118,8 +141,8 @@ test.describe('npm start', () => {
       send(started.npm.pid!);
 
       await expect.poll(() => running.filter((p) => alive(p.pid)).map((p) => p.args), { timeout: 20_000 }).toEqual([]);
-      expect(await listening(SERVER_PORT)).toBe(false);
-      expect(await listening(APP_PORT)).toBe(false);
+      expect(await listening(ports.server)).toBe(false);
+      expect(await listening(ports.app)).toBe(false);
       const output = started.output();
       // The studio server closed itself rather than being killed under its requests.
       expect(output).toContain('studio-server: SIGTERM, closing');
@@ -128,17 +151,31 @@ test.describe('npm start', () => {
     });
   }
 
+  const badSettings: [string, string][] = [
+    ['STUDIO_SERVER_PORT', '31OO'],
+    ['APP_PORT', '70000'],
+  ];
+  for (const [name, value] of badSettings) {
+    test(`stops before starting anything when ${name} is not a port (${value})`, async () => {
+      started = npmStart(ports, { [name]: value });
+      expect(await started.exited).not.toBe(0);
+      expect(started.output()).toContain(`${name} must be a port number from 1 to 65535, not "${value}".`);
+      expect(started.output()).not.toContain('[studio-server]');
+      expect(started.output()).not.toContain('[app]');
+    });
+  }
+
   test('fails, and stops the app too, when the studio server cannot start', async () => {
     // Something else already holds the studio server's port.
     const squatter: Server = createServer();
-    await new Promise<void>((resolve) => squatter.listen(SERVER_PORT, '127.0.0.1', resolve));
+    await new Promise<void>((resolve) => squatter.listen(ports.server, '127.0.0.1', resolve));
     try {
-      started = npmStart();
+      started = npmStart(ports);
       const code = await started.exited;
       expect(code).not.toBe(0);
       expect(started.output()).toContain('studio-server failed to start: EADDRINUSE');
       expect(started.output()).toContain('Stopped the demo studio and the app.');
-      expect(await listening(APP_PORT)).toBe(false);
+      expect(await listening(ports.app)).toBe(false);
     } finally {
       await new Promise((resolve) => squatter.close(resolve));
     }

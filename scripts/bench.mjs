@@ -14,10 +14,12 @@ import { chromiumPath, quietChromiumArgs } from './chromium-path.mjs';
 import { demoSession, seedStore } from './seed-store.mjs';
 import { initialBundle, kB } from './bench-bundle.mjs';
 import { benchStart, buildReference, referenceFolder, referencePort } from './bench-start.mjs';
+import { exitIfPortsTaken } from './ports.mjs';
 
 const RUNS = 7;
 const serverPort = 3199;
 const appPort = 8199;
+if (!process.argv.includes('--derive-only')) exitIfPortsTaken({ [serverPort]: 'the stand-in studio server', [appPort]: 'the app', [referencePort]: 'the reference page' });
 const out = 'dist/e2e/browser';
 
 const startOnly = process.argv.includes('--start-only');

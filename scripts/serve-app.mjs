@@ -2,7 +2,8 @@
 // Usage: node scripts/serve-app.mjs <folder> <port>
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { takenPortsMessage } from './ports.mjs';
 
 const root = resolve(process.argv[2] ?? 'dist/e2e/browser');
 const port = Number(process.argv[3] ?? 8199);
@@ -18,10 +19,22 @@ const types = {
   '.woff2': 'font/woff2',
 };
 
-createServer((req, res) => {
-  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+if (!existsSync(join(root, 'index.html'))) {
+  console.error(`No built app in ${root}: build it first (for the browser tests, npx ng build --configuration e2e).`);
+  process.exit(1);
+}
+
+const server = createServer((req, res) => {
+  let path;
+  try {
+    path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+  } catch {
+    // A malformed escape names no file: the app's own page answers, as for any other unknown path.
+    path = '/';
+  }
   let file = normalize(join(root, path));
-  if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
+  // Only files inside the folder, not in a sibling whose name merely starts the same.
+  if (!file.startsWith(root + sep) || !existsSync(file) || statSync(file).isDirectory()) {
     file = join(root, 'index.html');
   }
   res.writeHead(200, {
@@ -29,6 +42,12 @@ createServer((req, res) => {
     'Cache-Control': 'no-store',
   });
   createReadStream(file).pipe(res);
-}).listen(port, '127.0.0.1', () => {
+});
+server.on('error', (error) => {
+  const taken = error.code === 'EADDRINUSE' ? takenPortsMessage({ [port]: `the app from ${root}` }) : null;
+  console.error(taken ?? `Cannot serve ${root} on port ${port}: ${error.message}`);
+  process.exit(1);
+});
+server.listen(port, '127.0.0.1', () => {
   console.log(`app served from ${root} at http://localhost:${port}`);
 });

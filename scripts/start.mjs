@@ -1,9 +1,18 @@
 // Starts the stand-in studio server and the app's development server together,
 // and stops both when either of them stops or when this script is asked to stop.
+// STUDIO_SERVER_PORT and APP_PORT move them off their usual ports, 3100 and 8100.
 import { spawn } from 'node:child_process';
+import { portSetting } from './ports.mjs';
 
-const serverPort = 3100;
-const appPort = 8100;
+let serverPort;
+let appPort;
+try {
+  serverPort = portSetting('STUDIO_SERVER_PORT', 3100);
+  appPort = portSetting('APP_PORT', 8100);
+} catch (error) {
+  console.error(error.message);
+  process.exit(2);
+}
 // A child that has not stopped this long after being asked is killed outright.
 const stopGraceMs = 10_000;
 const children = [];
@@ -68,7 +77,15 @@ setInterval(() => {
 }, 250).unref();
 
 run('studio-server', 'node_modules/.bin/tsx', ['studio-server/src/main.ts', '--port', String(serverPort)]);
-const app = run('app', 'node_modules/.bin/ng', ['serve', '--port', String(appPort), '--no-open']);
+// The development build reads the stand-in server's host from STUDIO_SERVER_HOST, put in at serve time.
+const app = run('app', 'node_modules/.bin/ng', [
+  'serve',
+  '--port',
+  String(appPort),
+  '--no-open',
+  '--define',
+  `STUDIO_SERVER_HOST=${JSON.stringify(`localhost:${serverPort}`)}`,
+]);
 
 let announced = false;
 app.stdout.on('data', (chunk) => {
