@@ -168,3 +168,21 @@ test('BOOK on a credit shows its service on the appointment page kept from befor
   expect(last.query).toMatchObject({ service_id: '32', session_size_id: '5', start_date: '2026-04-16' });
   expect(['', '0']).toContain(last.query.instructor_ids);
 });
+
+test('at a location without services the page shows none, and never asks for the last location’s service there', async ({ page, studio }) => {
+  await openAppointments(page, studio);
+  await expect(rows(page).first()).toBeVisible();
+
+  await appointments(page).locator('location-dropdown-component .location-bar').click();
+  const chooser = page.locator('ion-modal location-modal-component');
+  await chooser.locator('.location-row').filter({ has: page.locator('.name', { hasText: 'Iron Harbor - Silver Lake' }) }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await overlaysGone(page);
+  await expect(appointments(page).locator('.service-row .field-text')).toHaveText('Select a service');
+  await expect(appointments(page).locator('.no-sessions h3')).toHaveText('No sessions found!');
+  await appointments(page).locator('date-slider-bar-component .day').nth(1).click();
+  await overlaysGone(page);
+  await expect(rows(page)).toHaveCount(0);
+  expect((await studio.received('/getServices/')).map((call) => call.query.location_id)).toContain('3');
+  expect((await studio.received('/getSessions')).filter((call) => call.query.location_id !== '1')).toEqual([]);
+});
