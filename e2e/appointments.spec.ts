@@ -1,4 +1,5 @@
 import { Locator, Page } from '@playwright/test';
+import { handOverTo, tabBar } from './support/account-pages';
 import { Studio, expect, overlaysGone, startAsMember, test } from './support/studio';
 
 // 9:00 AM on Wednesday 15 April 2026 at the Flatiron studio (New York). Personal Training has two
@@ -106,4 +107,82 @@ test('a session opened on the class info page books from there, and the outcome 
   // Back does not return to the class info of the session just booked.
   await page.goBack();
   await expect(page.locator('app-class-box .book-button')).toHaveCount(0);
+});
+
+/** Ticks one instructor alone in the INSTRUCTOR row and closes the list, which asks for the sessions again. */
+async function tickInstructor(page: Page, name: string): Promise<void> {
+  const instructors = appointments(page).locator('.instructor-row');
+  await instructors.locator('.choice-field').click();
+  await instructors.getByRole('option', { name }).click();
+  await instructors.locator('.choice-field').click();
+  await overlaysGone(page);
+  await expect(instructors.locator('.field-text')).toHaveText(name);
+}
+
+test('on a shared phone the next member’s appointment page asks for every instructor, as its "All" says, not the one the last member ticked', async ({ page, studio }) => {
+  await openAppointments(page, studio);
+  await tickInstructor(page, 'Theo');
+  await expect(rows(page).locator('.instructor-name')).toHaveText(['Theo Nakamura', 'Theo Nakamura']);
+
+  await handOverTo(page, SAM);
+  await studio.clearLog();
+  await page.locator('[data-page="MainPage"] .tiles button').filter({ hasText: 'Appointments' }).click();
+  await expect(appointments(page)).toBeVisible();
+  await overlaysGone(page);
+  await expect(appointments(page).locator('.instructor-row .field-text')).toHaveText('All');
+  await expect(rows(page).first()).toBeVisible();
+  const asked = (await studio.received('/getSessions')).map((call) => call.query.instructor_ids);
+  expect(asked.length).toBeGreaterThan(0);
+  expect(asked.filter((ids) => ids !== '' && ids !== '0')).toEqual([]);
+});
+
+test('BOOK on a credit shows its service on the appointment page kept from before, with that service’s instructors and sessions', async ({ page, studio }) => {
+  await studio.answer({
+    path: '/getUserCredits',
+    times: 5,
+    json: { status: true, user_credits: [{ credit_name: 'Sports Massage', remaining_count: 1, service_id: 32, session_size_id: 5 }] },
+  });
+  await openAppointments(page, studio);
+  await expect(appointments(page).locator('.service-row .field-text')).toHaveText('Personal Training (30 mins)');
+  await tickInstructor(page, 'Theo');
+
+  await tabBar(page).getByText('Dashboard', { exact: true }).click();
+  await overlaysGone(page);
+  const dashboard = page.locator('page-dashboard');
+  await expect(dashboard.locator('credits-list .label')).toHaveText(['SPORTS MASSAGE']);
+  await dashboard.locator('credits-list .book-button').click();
+  await expect(appointments(page)).toBeVisible();
+  await overlaysGone(page);
+  await expect(appointments(page).locator('.service-row .field-text')).toHaveText('Sports Massage (45 mins)');
+  await expect(appointments(page).locator('.instructor-row .field-text')).toHaveText('All');
+  await appointments(page).locator('.instructor-row .choice-field').click();
+  await expect(appointments(page).locator('.instructor-row').getByRole('option')).toHaveText(['All', 'Chris']);
+  await appointments(page).locator('.instructor-row .choice-field').click();
+
+  // A massage is booked a day ahead: tomorrow's sessions are Chris's.
+  await appointments(page).locator('date-slider-bar-component .day').nth(1).click();
+  await overlaysGone(page);
+  await expect(rows(page).locator('.session-time')).toHaveText(['10:00 AM - 10:45 AM', '2:00 PM - 2:45 PM']);
+  await expect(rows(page).locator('.instructor-name')).toHaveText(['Chris Morgan', 'Chris Morgan']);
+  const last = (await studio.received('/getSessions')).at(-1)!;
+  expect(last.query).toMatchObject({ service_id: '32', session_size_id: '5', start_date: '2026-04-16' });
+  expect(['', '0']).toContain(last.query.instructor_ids);
+});
+
+test('at a location without services the page shows none, and never asks for the last location’s service there', async ({ page, studio }) => {
+  await openAppointments(page, studio);
+  await expect(rows(page).first()).toBeVisible();
+
+  await appointments(page).locator('location-dropdown-component .location-bar').click();
+  const chooser = page.locator('ion-modal location-modal-component');
+  await chooser.locator('.location-row').filter({ has: page.locator('.name', { hasText: 'Iron Harbor - Silver Lake' }) }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await overlaysGone(page);
+  await expect(appointments(page).locator('.service-row .field-text')).toHaveText('Select a service');
+  await expect(appointments(page).locator('.no-sessions h3')).toHaveText('No sessions found!');
+  await appointments(page).locator('date-slider-bar-component .day').nth(1).click();
+  await overlaysGone(page);
+  await expect(rows(page)).toHaveCount(0);
+  expect((await studio.received('/getServices/')).map((call) => call.query.location_id)).toContain('3');
+  expect((await studio.received('/getSessions')).filter((call) => call.query.location_id !== '1')).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { logIn, tabBar, toast } from './support/account-pages';
+import { handOverTo, toast } from './support/account-pages';
 import { Studio, expect, overlaysGone, startAsMember, test } from './support/studio';
 
 // West of Greenwich, where a day read as UTC midnight would show as the day before.
@@ -63,13 +63,7 @@ test('after member A signs out, member B without analyses sees none of A’s', a
   await expect(card(page, 'Weight (lbs)').locator('.card-value')).toHaveText('176.4');
   await assessments(page).locator('.back-button').click();
 
-  await tabBar(page).locator('ion-tab-button').filter({ hasText: 'Profile' }).click();
-  await page.locator('page-settings ion-item', { hasText: 'Log Out' }).click();
-  await tabBar(page).locator('ion-tab-button').filter({ hasText: 'Login' }).click();
-  await overlaysGone(page);
-  await logIn(page, 'sam@studio.test', 'sam5678');
-  await expect(tabBar(page).locator('ion-tab-button').filter({ hasText: 'Menu' })).toBeVisible();
-  await overlaysGone(page);
+  await handOverTo(page, { email: 'sam@studio.test', password: 'sam5678' });
 
   await openAssessments(page);
   await expect(assessments(page).locator('stats-slides .card')).toHaveCount(16);
@@ -77,6 +71,13 @@ test('after member A signs out, member B without analyses sees none of A’s', a
   await expect(chart(page, 'weight').locator('canvas')).toHaveAttribute('aria-label', 'Weight: no analyses');
   await expect.poll(() => analysesAsked(studio)).toEqual(['1042', '1043']);
   await expect(toast(page, 'could not be loaded')).toHaveCount(0);
+});
+
+test('an answer that says it failed is told, not shown as a member without analyses', async ({ page, studio }) => {
+  await studio.answer({ path: '/getInbodyUserData/', json: { status: false } });
+  await startAsMember(page, studio);
+  await openAssessments(page);
+  await expect(toast(page, 'Your assessments could not be loaded. Please try again later.')).toBeVisible();
 });
 
 test('a failed load says so and the page still shows its labels', async ({ page, studio }) => {

@@ -1,11 +1,12 @@
 import { Locator, Page } from '@playwright/test';
-import { toast } from './support/account-pages';
+import { handOverTo, toast } from './support/account-pages';
 import { Studio, expect, overlaysGone, startAsMember, test } from './support/studio';
 
 // Wednesday 15 April 2026, 5:50 PM at the Flatiron studio (New York): ten minutes before
 // today's online class (booking 70003, 6:00 PM), inside its late-cancel window.
 const NOW = '2026-04-15T21:50:00.000Z';
 const MEMBER_ID = 1042;
+const SAM = { email: 'sam@studio.test', password: 'sam5678' };
 
 test.use({ timezoneId: 'America/New_York' });
 
@@ -132,6 +133,30 @@ test('inside the window the cancellation asks to late-cancel; a refusal is shown
   await expect(section(page, 'Upcoming').locator(`[data-booking-id="${booked.booking_id}"]`)).toBeVisible();
 });
 
+test('a late cancellation the server answers without cancelling is told, and the booking keeps its place and its calendar event', async ({ page, studio }) => {
+  const ride = await studio.classOf('evening-ride');
+  const booked = await studio.addBooking({ user_id: MEMBER_ID, class_id: ride.class_id });
+  await openBookings(page, studio);
+  await openOptions(page, booked.booking_id);
+  await sheet(page).getByRole('button', { name: 'Add to Calendar' }).click();
+  await alertBox(page).filter({ hasText: 'Add booking to calendar?' }).getByRole('button', { name: 'Confirm' }).click();
+  await expect.poll(() => calendarEvents(page)).toHaveLength(1);
+  await expect(sheet(page)).toHaveCount(0);
+
+  await openOptions(page, booked.booking_id);
+  await sheet(page).getByRole('button', { name: 'Cancel Booking' }).click();
+  await answerAlert(page, 'Confirm Cancel', 'Do you want to cancel this booking?', 'Yes');
+  await expect(alertBox(page).filter({ hasText: 'Confirm Late Cancel' })).toBeVisible();
+  // A refusal that names no error.
+  await studio.answer({ path: '/cancelBooking', json: { status: true, cancelled: 0 }, times: 1 });
+  await answerAlert(page, 'Confirm Late Cancel', 'The cancellation time has passed for this booking. Do you want to late cancel?', 'Yes');
+  await expect(toast(page, 'Your booking could not be cancelled. Please try again.')).toBeVisible();
+  await expect(section(page, 'Upcoming').locator(`[data-booking-id="${booked.booking_id}"]`)).toBeVisible();
+  expect(await calendarEvents(page)).toHaveLength(1);
+  await enterAgain(page);
+  await expect(section(page, 'Upcoming').locator(`[data-booking-id="${booked.booking_id}"]`)).toBeVisible();
+});
+
 test('"Remove From Waitlist" takes the member off the waitlist', async ({ page, studio }) => {
   await openBookings(page, studio);
   await openOptions(page, '70004');
@@ -196,4 +221,36 @@ test('"Filter" opens "My Schedule": a booking type keeps its section alone, a lo
   await bookingsPage(page).locator('.filter-button').click();
   await expect(control('bookingTypes').locator('.field-text')).toHaveText('Upcoming');
   await expect(control('locations').locator('.field-text')).toHaveText('Iron Harbor - West Loop');
+});
+
+test('on a shared phone the next member starts from "All" in "My Schedule", with none of the last member’s class types', async ({ page, studio }) => {
+  await studio.clearBookings(1043);
+  await openBookings(page, studio);
+  await bookingsPage(page).locator('.filter-button').click();
+  const filters = page.locator('page-schedule-filter');
+  const control = (name: string) => filters.locator(`vnt-choice-list[data-control="${name}"]`);
+  const options = async (name: string): Promise<string[]> => {
+    await control(name).locator('.choice-field').click();
+    await expect(control(name).getByRole('option').first()).toBeVisible();
+    const texts = await control(name).getByRole('option').allTextContents();
+    await control(name).locator('.choice-field').click();
+    return texts.map((text) => text.trim());
+  };
+  const danasTypes = (await options('classTypes')).filter((type) => type !== 'All');
+  expect(danasTypes.length).toBeGreaterThan(0);
+  await control('bookingTypes').locator('.choice-field').click();
+  await control('bookingTypes').getByRole('option', { name: 'Past' }).click();
+  await control('bookingTypes').locator('.choice-field').click();
+  await filters.locator('.back-button').click();
+  await overlaysGone(page);
+  await expect(headings(page)).toHaveText(['Past']);
+
+  await handOverTo(page, SAM);
+  await page.locator('[data-page="MainPage"] .tiles button').filter({ hasText: 'My Bookings' }).click();
+  await expect(bookingsPage(page).locator('ion-title')).toHaveText('Bookings');
+  await overlaysGone(page);
+  await expect(headings(page)).toHaveText(['Upcoming', 'Waitlisted', 'Past', 'Cancelled']);
+  await bookingsPage(page).locator('.filter-button').click();
+  await expect(control('bookingTypes').locator('.field-text')).toHaveText('All');
+  expect(await options('classTypes')).toEqual(['All']);
 });

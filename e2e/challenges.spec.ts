@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { Studio, expect, overlaysGone, startAsMember, test } from './support/studio';
 import { openAddress } from './support/open-address';
+import { handOverTo } from './support/account-pages';
 
 const SAM = { email: 'sam@studio.test', password: 'sam5678' };
 
@@ -119,6 +120,30 @@ test.describe('challenges', () => {
     await ownLines(page).click();
     await expect(statsPage(page).locator('.panel-label')).toHaveText(['Workouts', 'Zone Time']);
     await expect(statsPage(page).locator('.panel-value')).toHaveText(['9', '25:30:00']);
+  });
+
+  test('on a shared phone the next member opening "Challenge Stats" or the leaderboard by address sees nothing of the last member', async ({ page, studio }) => {
+    await openChallenges(page, studio);
+    await openBoard(page, 'Cycling Monster');
+    await ownLines(page).click();
+    await expect(statsPage(page).locator('vnt-rank-row .first-line')).toHaveText('Dana');
+    await back(page, statsPage(page));
+    await back(page, boardPage(page));
+
+    await handOverTo(page, SAM);
+    await studio.clearLog();
+    await openAddress(page, '/challenge-stats');
+    await expect(statsPage(page).locator('ion-title')).toHaveText('Challenge Stats');
+    await expect(statsPage(page).locator('.description')).toHaveText('');
+    await expect(statsPage(page).locator('vnt-rank-row')).toHaveCount(0);
+    await expect(statsPage(page)).not.toContainText('Dana');
+
+    await openAddress(page, '/cycling-monster');
+    await expect(boardPage(page).locator('ion-title')).toHaveText('Leaderboard');
+    await overlaysGone(page);
+    await expect(lines(page)).toHaveCount(0);
+    await expect(boardPage(page).locator('.own-rank')).toHaveCount(0);
+    expect(await studio.received('/getChallengeLeaderboard')).toEqual([]);
   });
 
   test('a team challenge marks only the member\'s team row', async ({ page, studio }) => {

@@ -86,15 +86,26 @@ test.describe('the rowing studio’s dashboard', () => {
     await expect(dashboard(page).locator('.booking-box[data-booking-id="70003"]')).toHaveCount(0);
   });
 
-  test('a refused cancel says why and keeps the booking with its Cancel', async ({ page, studio }) => {
-    await studio.answer({ path: '/cancelBooking', json: { status: false, cancelled: false, error: 'Cancellations are closed for this class' }, times: 1 });
-    await openFromHome(page, studio, '/dashboard-kelmar');
-    const box = dashboard(page).locator('.booking-box');
-    await box.locator('.cancel-button').click();
-    await expect(toast(page, 'Cancellations are closed for this class')).toBeVisible();
-    await expect(box.locator('.cancel-button')).toBeVisible();
-    expect((await studio.bookings(DANA)).user_bookings.find((b) => b.booking_id === '70003')?.reservation_status).toBe('1');
-  });
+  for (const refusal of [
+    { name: 'a refused cancel says why', late: false, json: { status: false, cancelled: false, error: 'Cancellations are closed for this class' }, told: 'Cancellations are closed for this class' },
+    { name: 'a late cancel refused without a reason is told', late: true, json: { status: false }, told: 'Your booking could not be cancelled. Please try again.' },
+  ]) {
+    test(`${refusal.name} and keeps the booking with its Cancel`, async ({ page, studio }) => {
+      if (!refusal.late) await studio.answer({ path: '/cancelBooking', json: refusal.json, times: 1 });
+      await openFromHome(page, studio, '/dashboard-kelmar');
+      const box = dashboard(page).locator('.booking-box');
+      await box.locator('.cancel-button').click();
+      if (refusal.late) {
+        const question = alertBox(page).filter({ hasText: 'Confirm cancel' });
+        await expect(question).toBeVisible();
+        await studio.answer({ path: '/cancelBooking', json: refusal.json, times: 1 });
+        await question.getByRole('button', { name: 'Yes' }).click();
+      }
+      await expect(toast(page, refusal.told)).toBeVisible();
+      await expect(box.locator('.cancel-button')).toBeVisible();
+      expect((await studio.bookings(DANA)).user_bookings.find((b) => b.booking_id === '70003')?.reservation_status).toBe('1');
+    });
+  }
 
   test('without an upcoming class booking shows "Your schedule is empty." and FIND A CLASS opens the schedule', async ({ page, studio }) => {
     await studio.clearBookings(DANA);

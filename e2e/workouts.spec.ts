@@ -281,6 +281,18 @@ test.describe('sharing a workout', () => {
     await expect(toast(page, 'Sharing is paused for maintenance')).toBeVisible();
     expect(await sharedContent(page)).toEqual([]);
   });
+
+  test('the sheet closes when a share finds the session ended and the member is signed out', async ({ page, studio }) => {
+    await openFromHome(page, studio, 'Workout Stats');
+    await cards(page).first().locator('.share-icon').click();
+    await expect(sheet(page).locator('.sheet-title')).toHaveText('Share Your Workout!');
+    await studio.expireSession(1042);
+    await sheet(page).locator('.target', { hasText: 'Mail' }).click();
+    await expect(tabBar(page).locator('ion-label')).toHaveText(['Locations', 'Login']);
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.locator('ion-modal, ion-action-sheet, ion-alert')).toHaveCount(0);
+    expect(await sharedContent(page)).toEqual([]);
+  });
 });
 
 test.describe('referrals', () => {

@@ -44,3 +44,14 @@ export async function logIn(page: Page, email: string, password: string): Promis
   await login.locator('ion-input.password-field input').fill(password);
   await login.getByRole('button', { name: 'LOGIN' }).click();
 }
+
+/** On a shared phone: the member signs out from the "Profile" tab and the next one signs in from the "Login" tab. */
+export async function handOverTo(page: Page, member: { email: string; password: string }): Promise<void> {
+  await openProfileTab(page);
+  await page.locator('page-settings ion-item', { hasText: 'Log Out' }).click();
+  await tabBar(page).locator('ion-tab-button').filter({ hasText: 'Login' }).click();
+  await overlaysGone(page);
+  await logIn(page, member.email, member.password);
+  await expect(tabBar(page).locator('ion-tab-button').filter({ hasText: 'Menu' })).toBeVisible();
+  await overlaysGone(page);
+}

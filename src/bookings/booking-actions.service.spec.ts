@@ -130,18 +130,41 @@ describe('BookingActionsService', () => {
     expect(booking.reservation_status).toBe('1');
   });
 
-  it('shows the server’s refusal of a late cancellation and keeps the booking and its calendar event', async () => {
-    const booking = ride();
+  /** Late-cancels a booking that has its calendar event, the server asking first; resolves how it ended. */
+  async function lateCancel(booking: BookingRecord, answer: unknown): Promise<CancelOutcome> {
     await bed.calendar.createEvent({ ...(await eventOf(booking)), reminders: [] });
     const { outcome } = await startCancel(booking);
     await bed.answer(`${SERVER}/cancelBooking`, { cancelled: false, ask_confirm: true });
     await bed.overlays.press('Yes');
-    await bed.answer(`${SERVER}/cancelBooking`, { status: false, cancelled: false, error: 'This class has already started' });
-    expect(await outcome).toBe('kept');
-    expect(bed.toasts).toEqual(['This class has already started']);
+    await bed.answer(`${SERVER}/cancelBooking`, answer);
+    await settle(30);
+    return outcome;
+  }
+
+  it.each([
+    ['its error', { status: false, cancelled: false, error: 'This class has already started' }, 'This class has already started'],
+    ['`cancelled` false', { cancelled: false }, 'Your booking could not be cancelled. Please try again.'],
+    ['`cancelled` 0', { status: true, cancelled: 0 }, 'Your booking could not be cancelled. Please try again.'],
+    ['`cancelled` "0"', { cancelled: '0', message: 'Late cancellations are closed' }, 'Your booking could not be cancelled. Please try again.'],
+    ['`status` false', { status: false }, 'Your booking could not be cancelled. Please try again.'],
+  ])('takes a late cancellation refused with %s as refused: the booking and its calendar event stay', async (_case, answer, toast) => {
+    const booking = ride();
+    expect(await lateCancel(booking, answer)).toBe('kept');
+    expect(bed.toasts).toEqual([toast]);
     expect(booking.reservation_status).toBe('1');
     expect(booking['deleted']).toBeUndefined();
     expect(bed.calendar.state.events).toHaveLength(1);
+  });
+
+  it.each([
+    ['names neither', { status: true, message: 'Done' }],
+    ['is empty', {}],
+    ['cancels despite a false status', { status: false, cancelled: '1' }],
+  ])('counts a late cancellation whose answer %s as done', async (_case, answer) => {
+    const booking = ride();
+    expect(await lateCancel(booking, answer)).toBe('late-cancelled');
+    expect(booking).toMatchObject({ reservation_status: '4', deleted: true });
+    expect(bed.calendar.state.events).toEqual([]);
   });
 
   it.each([

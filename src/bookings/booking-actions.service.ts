@@ -89,8 +89,8 @@ export class BookingActionsService {
 
   /**
    * The late cancellation the server asked to confirm, sent to "/cancelBooking"
-   * for class and appointment bookings alike. Only an answer that cancels (or
-   * names no error) counts: a refusal keeps the booking and its calendar event.
+   * for class and appointment bookings alike. An answer that says nothing either
+   * way counts as done; a refusal keeps the booking and its calendar event.
    */
   async confirmCancel(booking: BookingRecord, question: CancelQuestion = LATE_CANCEL_QUESTION): Promise<CancelOutcome> {
     if (!(await this.ask(question.header, question.message))) return 'kept';
@@ -100,9 +100,8 @@ export class BookingActionsService {
     ]);
     if (answer === FAILED) return 'kept';
     this.bookingService.dropCachedBookings();
-    const refusal = errorText(answer);
-    if (!isYes(answer['cancelled']) && refusal !== undefined) {
-      this.toast(refusal);
+    if (isRefusal(answer)) {
+      this.toast(errorText(answer) ?? ACTION_TEXTS.cancelFailed);
       return 'kept';
     }
     this.cancelled(booking, '4');
@@ -204,6 +203,17 @@ function isYes(value: unknown): boolean {
 
 function isNo(value: unknown): boolean {
   return value === false || value === 0 || value === '0' || value === '' || value === null || value === undefined;
+}
+
+/**
+ * A late-cancellation answer that refuses: one that does not say it cancelled
+ * and says no outright (`cancelled` false, 0 or "0", or `status` false) or
+ * names an error. An answer naming neither counts as done.
+ */
+function isRefusal(answer: Record<string, unknown>): boolean {
+  if (isYes(answer['cancelled'])) return false;
+  const cancelled = answer['cancelled'];
+  return cancelled === false || cancelled === 0 || cancelled === '0' || answer['status'] === false || errorText(answer) !== undefined;
 }
 
 function errorText(answer: Record<string, unknown>): string | undefined {

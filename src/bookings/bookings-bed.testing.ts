@@ -35,25 +35,39 @@ export interface ShownOverlay {
   dismissed: boolean;
 }
 
-/** Alerts and action sheets: records what a page shows and presses its buttons as a member would. */
+/**
+ * Alerts and action sheets: records what a page shows and presses its buttons
+ * as a member would. Like Ionic's, an overlay that closes with the role
+ * "cancel" or "backdrop" (its cancel button, a tap on its backdrop) runs the
+ * handler of its cancel button; a handler that returns false keeps it open.
+ */
 export class FakeOverlays {
   readonly shown: ShownOverlay[] = [];
 
-  readonly create = vi.fn(async (options: Omit<ShownOverlay, 'dismissed' | 'buttons'> & { buttons?: Array<OverlayButton | string> }) => {
-    const overlay: ShownOverlay = {
-      ...options,
-      buttons: (options.buttons ?? []).map((button) => (typeof button === 'string' ? { text: button } : button)),
-      dismissed: false,
-    };
-    let closed: () => void = () => undefined;
-    const didDismiss = new Promise<{ role?: string }>((resolve) => (closed = () => resolve({})));
-    (overlay as ShownOverlay & { close: () => void }).close = () => {
-      overlay.dismissed = true;
-      closed();
-    };
-    this.shown.push(overlay);
-    return { present: async () => undefined, onDidDismiss: () => didDismiss, dismiss: async () => true };
-  });
+  readonly create = vi.fn(
+    async (options: Omit<ShownOverlay, 'dismissed' | 'buttons'> & { buttons?: Array<OverlayButton | string>; backdropDismiss?: boolean }) => {
+      const overlay: ShownOverlay = {
+        ...options,
+        buttons: (options.buttons ?? []).map((button) => (typeof button === 'string' ? { text: button } : button)),
+        dismissed: false,
+      };
+      let closed: (detail: { role?: string }) => void = () => undefined;
+      const didDismiss = new Promise<{ role?: string }>((resolve) => (closed = resolve));
+      closers.set(overlay, (role) => {
+        if (overlay.dismissed) return false;
+        overlay.dismissed = true;
+        if (role === 'cancel' || role === 'backdrop') overlay.buttons.find((b) => b.role === 'cancel')?.handler?.();
+        closed({ role });
+        return true;
+      });
+      this.shown.push(overlay);
+      return {
+        present: async () => undefined,
+        onDidDismiss: () => didDismiss,
+        dismiss: async (_data?: unknown, role?: string) => closers.get(overlay)!(role),
+      };
+    },
+  );
 
   /** The overlays still open, as texts: header (or sub-header), message and button texts. */
   open(): Array<{ header?: string; message?: string; buttons: string[] }> {
@@ -62,23 +76,30 @@ export class FakeOverlays {
       .map((overlay) => ({ header: overlay.header ?? overlay.subHeader, message: overlay.message, buttons: overlay.buttons.map((b) => b.text) }));
   }
 
-  /** Presses a button of the latest open overlay that has it; the overlay closes. */
+  /** Presses a button of the latest open overlay that has it. */
   async press(text: string): Promise<void> {
     const overlay = [...this.shown].reverse().find((entry) => !entry.dismissed && entry.buttons.some((b) => b.text === text));
     if (!overlay) throw new Error(`no open overlay has a "${text}" button; open: ${JSON.stringify(this.open())}`);
     const button = overlay.buttons.find((b) => b.text === text)!;
-    button.handler?.();
-    (overlay as ShownOverlay & { close: () => void }).close();
+    if (button.role === 'cancel') {
+      closers.get(overlay)!('cancel');
+    } else if (button.handler?.() !== false) {
+      closers.get(overlay)!(button.role);
+    }
     await settle(20);
   }
 
-  /** Closes the latest open overlay without a button, as a tap beside it does. */
-  async dismissLatest(): Promise<void> {
-    const overlay = [...this.shown].reverse().find((entry) => !entry.dismissed);
-    (overlay as (ShownOverlay & { close: () => void }) | undefined)?.close();
+  /** A tap on the backdrop of the latest open overlay, which closes it unless it was made with `backdropDismiss: false`. */
+  async tapBackdrop(): Promise<void> {
+    const overlay = [...this.shown].reverse().find((entry) => !entry.dismissed) as (ShownOverlay & { backdropDismiss?: boolean }) | undefined;
+    if (!overlay) throw new Error('no overlay is open');
+    if (overlay.backdropDismiss !== false) closers.get(overlay)!('backdrop');
     await settle(20);
   }
 }
+
+/** How each overlay closes, with the role it closes with; false when it was closed already. */
+const closers = new WeakMap<ShownOverlay, (role?: string) => boolean>();
 
 @Component({ template: '' })
 class StandInPage {}

@@ -141,6 +141,8 @@ export class ServicesProvider {
   private readonly instructorsRead = new LatestRead(this.http, 'instructors');
   private readonly sessionsRead = new LatestRead(this.http, 'sessions');
   private selectedLocation: LocationRecord = {};
+  /** The location the services list on the stream belongs to; null before the first answer. */
+  private servicesLocationId: ServerValue | null = null;
 
   constructor() {
     inject(UserProvider)
@@ -155,9 +157,21 @@ export class ServicesProvider {
     const id = location?.location_id;
     if (isChosenId(id)) {
       const url = withQuery(this.http.GETSERVICES, { location_id: id }, '/?');
-      this.servicesRead.run(url, (answer) => this.services.next(listOf<ServiceRecord>(answer, 'services')));
+      this.servicesRead.run(url, (answer) => {
+        this.servicesLocationId = id as ServerValue;
+        this.services.next(listOf<ServiceRecord>(answer, 'services'));
+      });
     }
     return this.services.asObservable();
+  }
+
+  /**
+   * Whether the location's services list offers this service with this session
+   * length for booking; null while the list held is not the location's.
+   */
+  offers(location: LocationRecord, service: ServiceRecord, sessionSize: SessionSize): boolean | null {
+    if (!sameId(this.servicesLocationId, location.location_id)) return null;
+    return serviceOptions(this.services.value).some((option) => isHeldOption(option, service, sessionSize));
   }
 
   /** Requests the services of the selected location. */

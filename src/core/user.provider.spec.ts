@@ -309,7 +309,7 @@ describe('UserProvider', () => {
     expect(user.getDay()).toEqual({ date, day, prop: 'T', day_string, format_day_string: month });
   });
 
-  describe('credits', () => {
+  describe('credits and the other values of one member', () => {
     async function signedInUser(): Promise<UserProvider> {
       TestBed.inject(GlobalProvider).setUserInfo(MEMBER);
       return createHolding(null);
@@ -382,18 +382,21 @@ describe('UserProvider', () => {
       backend.expectNone((request) => request.url.startsWith(`${SERVER}/getUserCredits`));
     });
 
+    const THEO = '{"instructor_id":"205"}';
     it.each([
-      { change: 'another member signs in', next: { access_token: 'u', user_id: 2077, email: 'f' }, expected: {} },
-      { change: 'the member signs out', next: SIGNED_OUT, expected: {} },
-      { change: 'the same member is put in force again', next: { ...MEMBER, access_token: 't2' }, expected: [{ credit_name: 'a', credit_name_formatted: 'A' }] },
-    ])('when $change, credits become $expected', async ({ next, expected }) => {
+      { change: 'another member signs in', next: { access_token: 'u', user_id: 2077, email: 'f' }, expected: {}, instructors: [] },
+      { change: 'the member signs out', next: SIGNED_OUT, expected: {}, instructors: [] },
+      { change: 'the same member is put in force again', next: { ...MEMBER, access_token: 't2' }, expected: [{ credit_name: 'a', credit_name_formatted: 'A' }], instructors: [THEO] },
+    ])('when $change, credits become $expected and the appointment instructors chosen $instructors', async ({ next, expected, instructors }) => {
       configure();
       const user = await signedInUser();
       const credits = user.getUserCredits();
       flush(await pendingCredits(), { user_credits: [{ credit_name: 'a' }] });
       await settle();
+      user.setSelectedInstructors([THEO]);
       TestBed.inject(GlobalProvider).setUserInfo(next);
       expect(current(credits)).toEqual(expected);
+      expect(current(user.getSelectedInstructors())).toEqual(instructors);
     });
 
     it('drops an answer that arrives after the member signed out', async () => {

@@ -60,8 +60,11 @@ export class UserProvider {
     this.restore('classType', this.classType$);
     this.restore('service', this.service$);
     this.restore('sessionSize', this.sessionSize$);
-    // Credits belong to one member.
-    this.global.memberChanged$.subscribe(() => this.credits$.next({}));
+    // Credits and the appointment instructors chosen belong to one member.
+    this.global.memberChanged$.subscribe(() => {
+      this.credits$.next({});
+      this.instructors$.next([]);
+    });
   }
 
   getSelectedLocation(): Observable<LocationRecord> {

@@ -30,7 +30,7 @@ describe('SignOutService', () => {
   beforeEach(async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     roots = [];
-    bed = configureCoreTestBed({ ...STUDIO_WIDE, full_user_info: { user_info: { user_id: 1042, weight: 150 } } }, [
+    bed = configureCoreTestBed({ ...STUDIO_WIDE, ...danasRecords() }, [
       {
         provide: RootNavService,
         useValue: { setRoot: async (page: unknown) => void roots.push({ page, storedMember: await bed.store.get('userInfo') }) },
@@ -62,7 +62,7 @@ describe('SignOutService', () => {
     expect(http.getHeader(true).names()).toEqual(['Content-Type', 'client_id']);
     expect(bed.store.values.get('userInfo')).toBeNull();
     expect(bed.store.values.has('secure:access_token')).toBe(false);
-    expect(bed.store.values.has('full_user_info')).toBe(false);
+    for (const key of Object.keys(danasRecords())) expect(bed.store.values.has(key)).toBe(false);
     for (const [key, value] of Object.entries(STUDIO_WIDE)) expect(bed.store.values.get(key)).toEqual(value);
   }
 
@@ -129,6 +129,36 @@ describe('SignOutService', () => {
     expect(roots).toEqual([]);
   });
 
+  describe('dialogs on screen', () => {
+    /** Ionic overlay elements as they sit in the document, each noting its dismissal in `closed`. */
+    function overlaysOnScreen(closed: string[]): void {
+      for (const [tag, hidden] of [['ion-action-sheet', false], ['ion-alert', false], ['ion-modal', false], ['ion-popover', false], ['ion-alert', true], ['ion-loading', false], ['ion-toast', false]] as const) {
+        const element = document.createElement(tag) as HTMLElement & { dismiss: (...args: unknown[]) => Promise<boolean> };
+        if (hidden) element.classList.add('overlay-hidden');
+        element.dismiss = async (...args) => {
+          // Dismissed with no role: Ionic runs a cancel button's handler for the roles cancel and backdrop.
+          closed.push(`${tag}${args.length > 0 ? ` ${JSON.stringify(args)}` : ''}${roots.length > 0 ? ' after the new root' : ''}`);
+          return true;
+        };
+        document.body.append(element);
+      }
+    }
+
+    afterEach(() => document.body.querySelectorAll('ion-action-sheet, ion-alert, ion-modal, ion-popover, ion-loading, ion-toast').forEach((el) => el.remove()));
+
+    it.each([
+      ['from the settings page', () => service.signOut(loginPage)],
+      ['on the refusal of the session', () => (service.watchUnauthorized(), refusedGet('/getUserInfo?user_id=1042'))],
+    ])('close, without their cancel handlers, before the new root shows when the member is signed out %s', async (_road, signOut) => {
+      const closed: string[] = [];
+      overlaysOnScreen(closed);
+      await signOut();
+      await settle();
+      expect(roots).toHaveLength(1);
+      expect(closed).toEqual(['ion-action-sheet', 'ion-alert', 'ion-modal', 'ion-popover']);
+    });
+  });
+
   it('still sets the new root when the store cannot be written', async () => {
     bed.store.set = () => Promise.reject(new Error('store unavailable'));
     bed.store.remove = () => Promise.reject(new Error('store unavailable'));
@@ -139,3 +169,13 @@ describe('SignOutService', () => {
     expect(roots.map((root) => root.page)).toEqual([tabsNavigationPage]);
   });
 });
+
+/** What the store keeps for Dana beside her record: the member record and the challenge pages' hand-overs. */
+function danasRecords(): Record<string, unknown> {
+  return {
+    full_user_info: { user_info: { user_id: 1042, weight: 150 } },
+    lead_data: { challenge_id: 7, real_user_id: 'U1042', challenge_type: '1' },
+    user_leader: { user_id: 'U1042', username: 'DanaR', rank: 5, distance: 84 },
+    current_challenge: { challenge_type: '1', challenge_goal: 100, challenge_description: 'Make 100 mi in 7 Days' },
+  };
+}

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { EventBus } from '../core/event-bus';
 import { GlobalProvider } from '../core/global.provider';
 import { HttpProvider } from '../core/http.provider';
+import { dismissOpenDialogs } from '../core/open-overlays';
 import { PageRef, RootNavService } from '../core/root-nav.service';
 import { tabsNavigationPage } from '../core/root-pages';
 import { SIGNED_OUT } from '../core/user-info';
@@ -9,10 +10,18 @@ import { UserInfoStore } from '../core/user-info-store';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 
 /**
+ * What the store keeps for the signed-in member besides the record itself:
+ * the member record of the home page and the challenge pages' hand-overs
+ * (a challenge with the member's id, their leaderboard row and figures).
+ */
+const MEMBER_STORE_KEYS = ['full_user_info', 'lead_data', 'user_leader', 'current_challenge'] as const;
+
+/**
  * Signing a member out, from the settings page or when the server refuses
  * the session. Everything that belongs to that member goes: the credentials,
- * the stored record and member record, the hand-over slots and the kept
- * answers. Studio-wide values (zone settings, menu, selections) stay.
+ * the stored record and the member's other stored records, the hand-over
+ * slots and the kept answers; so do the dialogs of the pages that go.
+ * Studio-wide values (zone settings, menu, location and day) stay.
  */
 @Injectable({ providedIn: 'root' })
 export class SignOutService {
@@ -34,7 +43,7 @@ export class SignOutService {
   /** Forgets the member, then shows `nextRoot`; the stored record is gone before the new root appears. */
   async signOut(nextRoot: PageRef): Promise<void> {
     await this.forgetMember();
-    await this.rootNav.setRoot(nextRoot);
+    await this.showRoot(nextRoot);
   }
 
   private async signOutRefused(): Promise<void> {
@@ -43,7 +52,13 @@ export class SignOutService {
     // page they are on instead of being thrown back to the start.
     const signedIn = !!this.global.getUserInfo();
     await this.forgetMember();
-    if (signedIn) await this.rootNav.setRoot(tabsNavigationPage);
+    if (signedIn) await this.showRoot(tabsNavigationPage);
+  }
+
+  /** A new root discards the pages; a dialog or sheet one of them opened must not stay over the next. */
+  private async showRoot(page: PageRef): Promise<void> {
+    await dismissOpenDialogs();
+    await this.rootNav.setRoot(page);
   }
 
   private async forgetMember(): Promise<void> {
@@ -51,6 +66,8 @@ export class SignOutService {
     this.global.clearMemberSlots();
     this.http.clearCache();
     await this.userInfoStore.clear().catch(() => console.warn('the stored member could not be cleared'));
-    await this.store.remove('full_user_info').catch(() => console.warn('the member record could not be cleared'));
+    await Promise.all(
+      MEMBER_STORE_KEYS.map((key) => this.store.remove(key).catch(() => console.warn(`the stored ${key} could not be cleared`))),
+    );
   }
 }

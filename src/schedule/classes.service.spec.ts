@@ -208,6 +208,26 @@ describe('ClassesService', () => {
       await pending;
       expect(latest()).toEqual([]);
     });
+
+    it('starts the "My Schedule" selections and the class types afresh: the next member sees nothing of the last one’s bookings', async () => {
+      global.setUserInfo(MEMBER);
+      await load({ status: true, classes: [entry(1, '7:00 AM', '8:00 AM')] });
+      service.setClassTypesList([{ class_info: { class_name_primary: 'Boxing' } }]);
+      service.setSelectedClassFormats(['Virtual']);
+      service.setSelectedLocations(['2']);
+      service.setSelectedClassTypes(['Boxing']);
+      service.setSelectedBookingTypes(['Past']);
+
+      global.setUserInfo(SIGNED_OUT);
+      global.setUserInfo({ access_token: 'token-1043', user_id: 1043, email: 'sam@example.com' });
+      expect([
+        collect(service.getSelectedClassFormats()),
+        collect(service.getSelectedLocations()),
+        collect(service.getSelectedClassTypes()),
+        collect(service.getSelectedBookingTypes()),
+        collect(service.getClassTypesList()),
+      ]).toEqual([[[]], [[]], [[]], [[...BOOKING_TYPES]], [['Class 1']]]);
+    });
   });
 
   describe('instructors', () => {

@@ -64,7 +64,10 @@ export class ClassesService {
     });
     // A list derived with the previous member's bookings would show their BOOKED marks. Requests are not
     // dropped here: a page may already have asked again for the new member in its own handler.
-    this.global.memberChanged$.subscribe(() => this.classes.next([]));
+    this.global.memberChanged$.subscribe(() => {
+      this.classes.next([]);
+      this.startMyScheduleAfresh();
+    });
   }
 
   /** The "/getClasses" address of one location and day ("YYYY-MM-DD"). */
@@ -214,6 +217,19 @@ export class ClassesService {
 
   setSelectedBookingTypes(booking_types: string[]): void {
     this.selected_booking_types.next(booking_types);
+  }
+
+  /**
+   * The "My Schedule" selections and the class types taken from one member's
+   * bookings are theirs: the next member starts from the first values, with
+   * the class names the schedule has shown during the run.
+   */
+  private startMyScheduleAfresh(): void {
+    this.selected_class_formats.next([]);
+    this.selected_locations.next([]);
+    this.selected_class_types.next([]);
+    this.selected_booking_types.next([...BOOKING_TYPES]);
+    this.class_types.next([...this.class_names]);
   }
 }
 

@@ -92,6 +92,9 @@ describe('AssessmentsService', () => {
   it.each([
     ['a failed request', 'network'],
     ['a refusal with an error', { status: false, error: 'InBody is not set up for this studio' }],
+    ['a refusal with an empty list', { status: false, inbody_data: [] }],
+    ['a refusal by a status of 0 alone', { status: 0 }],
+    ['an error beside a list', { inbody_data: [OLDER], error: 'The analyser is offline' }],
     ['an answer that is not a record', '[1, 2]'],
   ])('keeps the list through %s and reports the failure', async (_name, answer) => {
     follow();

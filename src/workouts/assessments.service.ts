@@ -35,15 +35,16 @@ export interface InbodyRecord {
 /**
  * The analyses of an "/getInbodyUserData" answer, newest first as the server
  * lists them; undefined for an answer that says nothing about them (not a
- * record, a refusal with `error`, or a list of something else).
+ * record, one that says it failed with `status` false or 0 or an `error`, or
+ * a list of something else).
  */
 export function inbodyListOf(answer: unknown): InbodyRecord[] | undefined {
   if (!isRecord(answer)) return undefined;
-  const { inbody_data, error } = answer;
+  const { inbody_data, error, status } = answer;
+  if (status === false || status === 0 || status === '0' || (typeof error === 'string' && error.trim() !== '')) return undefined;
   if (Array.isArray(inbody_data)) return inbody_data.filter((record): record is InbodyRecord => isRecord(record));
-  // Without a list, a server that names no error holds no analyses for the member.
-  if (inbody_data === undefined || inbody_data === null) return typeof error === 'string' && error.trim() !== '' ? undefined : [];
-  return undefined;
+  // A server that succeeds without a list holds no analyses for the member.
+  return inbody_data === undefined || inbody_data === null ? [] : undefined;
 }
 
 /**

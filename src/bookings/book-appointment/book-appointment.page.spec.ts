@@ -3,7 +3,7 @@ import { TestRequest } from '@angular/common/http/testing';
 import { UserProvider } from '../../core/user.provider';
 import { SERVER } from '../../testing/core-test-bed';
 import { settle } from '../../testing/fake-overlay';
-import { BookingsBed, TRAINING, answerLocations, configureBookingsBed } from '../bookings-bed.testing';
+import { BookingsBed, STUDIO_LOCATIONS, TRAINING, answerLocations, configureBookingsBed } from '../bookings-bed.testing';
 import { ServiceRecord } from '../services.provider';
 import { BookAppointmentPage } from './book-appointment.page';
 
@@ -188,6 +188,61 @@ describe('BookAppointmentPage', () => {
     ]);
   });
 
+  it('asks a page built anew with All, the choice it shows, not with instructors ticked on an earlier page', async () => {
+    TestBed.inject(UserProvider).setSelectedInstructors([JSON.stringify({ instructor_id: '205', first_name: 'Theo' })]);
+    const [address] = await open();
+    expect(field('instructor-row')).toBe('All');
+    expect(address).toMatch(/&instructor_ids=$/);
+  });
+
+  it('shows and asks for the service the credits strip chose on the kept page, with its own instructors', async () => {
+    const massage: ServiceRecord = {
+      service_id: 32,
+      service_name: 'Sports Massage',
+      is_booking_available: '1',
+      session_sizes: [{ session_size_id: 5, duration_in_mins: 45 }],
+      booking_policy: { booking_leadtime_hours: 0, cancellation_policy_text: '' },
+    };
+    await open([TRAINING, massage]);
+    await pickOption('instructor-row', 'Theo');
+    page().querySelector<HTMLElement>('.instructor-row .choice-field')!.click();
+    await answerAll('/getSessions', { sessions: DAY_SESSIONS });
+
+    // BOOK on a massage credit, as the dashboard's strip does it, and the member comes back to the page.
+    const user = TestBed.inject(UserProvider);
+    user.setSelectedService(massage);
+    user.setSelectedSessionSize(massage.session_sizes![0]);
+    fixture.componentInstance.ionViewWillEnter();
+    await render();
+    expect([field('service-row'), field('instructor-row')]).toEqual(['Sports Massage (45 mins)', 'All']);
+    expect(await answerAll('/getInstructorsByService', { instructors: [{ instructor_id: 203, first_name: 'Jordan' }] })).toEqual([
+      `${SERVER}/getInstructorsByService?location_id=1&service_id=32`,
+    ]);
+    await answerAll('/getUserBookings', BOOKINGS);
+    await answerAll('/getServices/', { services: [TRAINING, massage] });
+    const asked = await answerAll('/getSessions', { sessions: [session('2:00 PM', '2:45 PM', { service_id: 32, service_name: 'Sports Massage', instructor_id: 203, instructor_name: 'Jordan Lee' })] });
+    expect(asked.every((address) => address.includes('session_size_id=5&service_id=32') && address.endsWith('&instructor_ids='))).toBe(true);
+    expect(rows()).toEqual([{ text: 'Jordan Lee 2:00 PM - 2:45 PM', greyed: false, book: true }]);
+  });
+
+  it('at a location without services shows none and never asks for the last location’s service there', async () => {
+    await open();
+    expect(rows()).toHaveLength(3);
+    TestBed.inject(UserProvider).setSelectedLocation(STUDIO_LOCATIONS[1]);
+    await render();
+    await answerAll('/getServices/', { services: [] });
+    await settle(20);
+    expect(pending('/getSessions')).toEqual([]);
+    expect(field('service-row')).toBe('Select a service');
+    expect(rows()).toEqual([]);
+    expect(page().querySelector('.no-sessions')).not.toBeNull();
+
+    // A day tapped there asks for nothing either.
+    page().querySelectorAll<HTMLElement>('date-slider-bar-component .day')[2].click();
+    await answerAll('/getServices/', { services: [] });
+    expect(pending('/getSessions')).toEqual([]);
+  });
+
   describe('booking', () => {
     async function book(answer: unknown): Promise<void> {
       await open();
@@ -223,6 +278,24 @@ describe('BookAppointmentPage', () => {
       expect(bed.calendar.state.events.map((event) => [event.title, event.location, event.start])).toEqual([
         ['Personal Training w/ Theo Nakamura', 'Harbor', '2026-03-10T15:00:00.000Z'],
       ]);
+    });
+
+    it('takes a tap beside the success alert as its "Cancel": the day is shown again and nothing is written to the calendar', async () => {
+      await book({ status: true, enrolled: true, booking_id: 81001 });
+      await answerAll('/getUserBookings', BOOKINGS);
+      await bed.overlays.tapBackdrop();
+      expect(bed.overlays.open()).toEqual([]);
+      expect(await answerAll('/getSessions', { sessions: DAY_SESSIONS.slice(3) })).toHaveLength(1);
+      expect(rows().map((row) => row.text)).toEqual(['Maya Brooks 2:00 PM - 2:30 PM']);
+      await settle(30);
+      expect(bed.calendar.state.events).toEqual([]);
+    });
+
+    it('takes a tap beside the credits question as its "Cancel": the day is shown again and the package list does not open', async () => {
+      await book({ status: false, enrolled: false, error: 'You do not have enough credits to book this session', error_code: 5037 });
+      await bed.overlays.tapBackdrop();
+      expect(await answerAll('/getSessions', { sessions: [] })).toHaveLength(1);
+      expect(bed.navigated).not.toContain('/buy-class');
     });
 
     it('offers the package list to a member without credits', async () => {

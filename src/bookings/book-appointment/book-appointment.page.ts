@@ -9,10 +9,10 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
-import { skip, take } from 'rxjs';
+import { map, skip, take } from 'rxjs';
 import { DaySelection } from '../../core/day-record';
 import { GlobalProvider } from '../../core/global.provider';
-import { LocationRecord } from '../../core/location-record';
+import { LocationRecord, sameId } from '../../core/location-record';
 import { PageLifecycle } from '../../core/page-lifecycle';
 import { SiteInfo } from '../../core/site-info';
 import { SiteProvider } from '../../core/site.provider';
@@ -120,8 +120,17 @@ export class BookAppointmentPage implements PageLifecycle {
       .getSelectedLocation()
       .pipe(takeUntilDestroyed())
       .subscribe((location) => {
+        // Another location's sessions are not shown under this one while its own are asked for.
+        if (!sameId(location?.location_id, this.selected_location().location_id)) this.showNoSessions();
         this.selected_location.set(location ?? {});
         this.servicesProvider.clearEnrollment();
+      });
+    this.servicesProvider
+      .getServicesData()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => {
+        // A services list without the held service and session length leaves none of its sessions on show.
+        if (this.servicesProvider.offers(this.selected_location(), this.selected_service(), this.selected_session_size) === false) this.showNoSessions();
       });
     this.servicesProvider
       .getInstructorsData()
@@ -129,9 +138,10 @@ export class BookAppointmentPage implements PageLifecycle {
       .subscribe(() => (this.selected_instructors = []));
     this.user
       .getSelectedInstructors()
-      .pipe(takeUntilDestroyed())
+      // A page built now shows All: a choice left from an earlier page (or member) must not narrow its query.
+      .pipe(map((list, index) => (index === 0 || !Array.isArray(list) ? [] : list)), takeUntilDestroyed())
       .subscribe((list) => {
-        this.selected_instructors = Array.isArray(list) ? list : [];
+        this.selected_instructors = list;
         this.servicesProvider.clearEnrollment();
         this.getServicesSubscription();
       });
@@ -139,7 +149,10 @@ export class BookAppointmentPage implements PageLifecycle {
       .getSelectedService()
       .pipe(takeUntilDestroyed())
       .subscribe((service) => {
-        this.selected_service.set(isRecord(service) ? (service as ServiceRecord) : {});
+        const next = isRecord(service) ? (service as ServiceRecord) : {};
+        // Instructors chosen for one service say nothing about another's sessions.
+        if (!sameId(next.service_id, this.selected_service().service_id)) this.selected_instructors = [];
+        this.selected_service.set(next);
         this.servicesProvider.clearEnrollment();
         this.servicesProvider.setServices();
         if (isChosenId(this.selected_service().service_id)) this.getServicesSubscription();
@@ -220,20 +233,32 @@ export class BookAppointmentPage implements PageLifecycle {
     this.getServicesSubscription();
   }
 
+  /**
+   * Only a service and session length that the location's services list
+   * offers are asked for: after a change of location the one held until then
+   * may not be the new location's, and its sessions are not shown under it.
+   */
   private runQuery(): void {
     const location = this.selected_location();
     const service = this.selected_service();
     const day = this.selected_day()?.selected_day?.day_string;
-    if (isChosenId(location.location_id) && isChosenId(service.service_id) && isChosenId(this.selected_session_size.session_size_id) && day) {
+    const chosen = isChosenId(location.location_id) && isChosenId(service.service_id) && isChosenId(this.selected_session_size.session_size_id);
+    const offered = chosen ? this.servicesProvider.offers(location, service, this.selected_session_size) : false;
+    if (offered === true && day) {
       this.servicesProvider.getSessions(location, service, this.selected_session_size, this.selected_instructors, day);
-    } else {
-      this.servicesProvider.setServices();
+      return;
     }
+    if (offered === false && chosen) this.showNoSessions();
+    this.servicesProvider.setServices();
+  }
+
+  private showNoSessions(): void {
+    this.all_sessions = [];
+    this.sessions.set([]);
   }
 
   private sessionsAnswered(list: SessionRecord[] | null): void {
-    this.all_sessions = [];
-    this.sessions.set([]);
+    this.showNoSessions();
     if (!Array.isArray(list) || list.length === 0 || !this.selected_service().booking_policy) return;
     this.all_sessions = sessionsAfterLeadTime(list, this.selected_service(), this.zone(), Date.now());
     this.servicesProvider.filterSessions(this.current_filter?.filter ?? 'ANY', this.all_sessions);

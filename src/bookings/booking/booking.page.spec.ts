@@ -117,9 +117,17 @@ describe('BookingPage', () => {
     expect(await bed.store.get('locations')).toEqual(STUDIO_LOCATIONS);
     // The schedule keeps its waitlist marks: every booking is held, not only the upcoming ones.
     expect(held.map((b) => b.booking_id).sort()).toEqual(['1', '2', '3', '4', '6', '7', '71001']);
-    expect(classes).toBeTruthy();
+    let types: string[] = [];
+    classes.getClassTypesList().subscribe((list) => (types = list));
+    expect(types).toEqual(['Cycle', 'Core', 'HIIT', 'Boxing', 'Training']);
 
-    await enter({ user_bookings: [], user_service_bookings: [] });
+    // Past the five minutes an answer is kept, the next entry reaches the server for both, and keeps the new locations.
+    vi.setSystemTime(NOW.getTime() + 6 * 60_000);
+    fixture!.componentInstance.ionViewWillEnter();
+    await bed.answer(`${SERVER}/getLocations`, { locations: [STUDIO_LOCATIONS[0]] });
+    await bed.answer(BOOKINGS_URL, { user_bookings: [], user_service_bookings: [] });
+    await render();
+    expect(await bed.store.get('locations')).toEqual([STUDIO_LOCATIONS[0]]);
     expect(headings()).toEqual(['Upcoming', 'Waitlisted', 'Past', 'Cancelled']);
     expect(page().querySelectorAll('.booking-card')).toHaveLength(0);
   });

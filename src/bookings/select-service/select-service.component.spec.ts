@@ -1,5 +1,7 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Location } from '@angular/common';
+import { Router } from '@angular/router';
 import { UserProvider } from '../../core/user.provider';
 import { SERVER } from '../../testing/core-test-bed';
 import { settle } from '../../testing/fake-overlay';
@@ -16,6 +18,8 @@ const SERVICES_URL = `${SERVER}/getServices/?location_id=1`;
 describe('the service and instructor pick pages', () => {
   let bed: BookingsBed;
   let user: UserProvider;
+
+  afterEach(() => vi.restoreAllMocks());
 
   beforeEach(async () => {
     bed = await configureBookingsBed();
@@ -43,19 +47,35 @@ describe('the service and instructor pick pages', () => {
   it('lists the bookable services by session length; the chosen row steps back, another opens the appointment page', async () => {
     user.setSelectedService(TRAINING);
     user.setSelectedSessionSize(TRAINING.session_sizes![1]);
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/main');
+    await router.navigateByUrl('/select-service');
     const fixture = await show(SelectServiceComponent);
     for (const request of bed.backend.match(SERVICES_URL)) request.flush(JSON.stringify({ services: [TRAINING, NUTRITION, MASSAGE] }));
     await render(fixture);
     expect(rows(fixture)).toEqual(['Personal Training (30 mins)', 'Personal Training (60 mins) (chosen)', 'Sports Massage (45 mins)']);
 
     const [, sixty, massage] = (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.pick-row');
+    const back = vi.spyOn(TestBed.inject(Location), 'back').mockImplementation(() => undefined);
     sixty.click();
-    // No page before it: stepping back would leave the app.
-    expect(bed.navigated).toEqual(['/book-appointment']);
+    // Reached from another page: the held row steps back to it.
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(bed.navigated).toEqual(['/main', '/select-service']);
     massage.click();
     await render(fixture);
-    expect(bed.navigated).toEqual(['/book-appointment', '/book-appointment']);
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(bed.navigated).toEqual(['/main', '/select-service', '/book-appointment']);
     expect(rows(fixture)[2]).toBe('Sports Massage (45 mins) (chosen)');
+  });
+
+  it('opens the appointment page from the held row of a page reached without history, since stepping back would leave the app', async () => {
+    user.setSelectedService(TRAINING);
+    user.setSelectedSessionSize(TRAINING.session_sizes![1]);
+    const fixture = await show(SelectServiceComponent);
+    for (const request of bed.backend.match(SERVICES_URL)) request.flush(JSON.stringify({ services: [TRAINING] }));
+    await render(fixture);
+    (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.pick-row')[1].click();
+    expect(bed.navigated).toEqual(['/book-appointment']);
   });
 
   it('chooses the one bookable service with its one session length at once, but only while it is on screen', async () => {

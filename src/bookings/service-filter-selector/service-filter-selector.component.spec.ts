@@ -112,6 +112,56 @@ describe('ServiceFilterSelectorComponent', () => {
     expect(chosen.instructors.at(-1)!.map((text) => JSON.parse(text).instructor_id)).toEqual([8]);
   });
 
+  /** The INSTRUCTOR row's entries, as the member sees them when the list opens. */
+  async function instructorEntries(): Promise<string[]> {
+    const list = root().querySelector<HTMLElement>('.instructor-row')!;
+    if (!list.querySelector('.choice-options')) list.querySelector<HTMLElement>('.choice-field')!.click();
+    await render();
+    const entries = [...list.querySelectorAll('.choice-option')].map((el) => el.textContent!.trim());
+    list.querySelector<HTMLElement>('.choice-field')!.click();
+    await render();
+    return entries;
+  }
+
+  async function answerInstructors(service_id: number | string, instructors: unknown[]): Promise<void> {
+    await bed.answer(`${SERVER}/getInstructorsByService?location_id=1&service_id=${service_id}`, { instructors });
+    await render();
+  }
+
+  it('follows a service and session length chosen elsewhere (the credits strip’s BOOK) with that service’s own instructors', async () => {
+    await build([A, C]);
+    await answerInstructors(1, [{ instructor_id: 7, first_name: 'Maya' }, { instructor_id: 8, first_name: 'Theo' }]);
+    await tapOption('instructor-row', 'Theo');
+    expect(fieldText('instructor-row')).toBe('Theo');
+
+    user.setSelectedService(C);
+    user.setSelectedSessionSize(C.session_sizes![0]);
+    await render();
+    expect([fieldText('service-row'), fieldText('instructor-row')]).toEqual(['C (45 mins)', 'All']);
+    // A's instructors do not stand in for C's while C's are on their way, nor when nobody gives C.
+    expect(await instructorEntries()).toEqual(['All']);
+    await answerInstructors(3, []);
+    expect(await instructorEntries()).toEqual(['All']);
+
+    // A choice the list does not offer: the list is asked for again and the choice made from it.
+    user.setSelectedService({ service_id: 9 });
+    user.setSelectedSessionSize({ session_size_id: 91 });
+    await bed.answer(SERVICES_URL, { services: [C, A] });
+    await render();
+    expect(fieldText('service-row')).toBe('C (45 mins)');
+    expect(chosen.service).toEqual(C);
+  });
+
+  it('shows no service and no instructor for a location without services', async () => {
+    await build([A]);
+    await answerInstructors(1, [{ instructor_id: 7, first_name: 'Maya' }]);
+    user.setSelectedLocation({ location_id: 1, location_name: 'Harbor' });
+    await bed.answer(SERVICES_URL, { services: [] });
+    await render();
+    expect(fieldText('service-row')).toBe('Select a service');
+    expect(await instructorEntries()).toEqual(['All']);
+  });
+
   it('after a location value shows All alone and chooses again from that location’s list', async () => {
     await build([A, C]);
     await tapOption('service-row', 'C (45 mins)');

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { skip } from 'rxjs';
 import { UserProvider } from '../../core/user.provider';
@@ -11,6 +11,7 @@ import {
   ServiceRecord,
   ServicesProvider,
   checkIfBookingIsAvailable,
+  isChosenId,
   isHeldOption,
   serviceOptions,
 } from '../services.provider';
@@ -54,14 +55,21 @@ export class ServiceFilterSelectorComponent implements OnInit {
   protected readonly instructorSelection = this.selected_instructor_filter.asReadonly();
 
   private can_default_service = false;
+  private followQueued = false;
+  private destroyed = false;
   /** Services lists still to take: the current one and the next, then one after each location value. */
   private takesLeft = 2;
   private heldService: unknown = {};
   private heldSessionSize: unknown = {};
 
   constructor() {
-    this.user.getSelectedService().pipe(takeUntilDestroyed()).subscribe((service) => (this.heldService = service));
-    this.user.getSelectedSessionSize().pipe(takeUntilDestroyed()).subscribe((size) => (this.heldSessionSize = size));
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    const held = (keep: (value: unknown) => void) => (value: unknown) => {
+      keep(value);
+      this.followHeldSoon();
+    };
+    this.user.getSelectedService().pipe(takeUntilDestroyed()).subscribe(held((service) => (this.heldService = service)));
+    this.user.getSelectedSessionSize().pipe(takeUntilDestroyed()).subscribe(held((size) => (this.heldSessionSize = size)));
     this.servicesProvider
       .getServicesData()
       .pipe(takeUntilDestroyed())
@@ -70,7 +78,8 @@ export class ServiceFilterSelectorComponent implements OnInit {
       .getInstructorsData()
       .pipe(takeUntilDestroyed())
       .subscribe((list) => {
-        if (Array.isArray(list) && list.length > 0) this.instructors.set(list.filter((record) => !isAllEntry(record)));
+        // A service nobody gives has no instructors to show beside All.
+        if (Array.isArray(list)) this.instructors.set(list.filter((record) => !isAllEntry(record)));
       });
     // The value held now is the location the lists above belong to; only later values are changes.
     this.user
@@ -85,12 +94,10 @@ export class ServiceFilterSelectorComponent implements OnInit {
 
   /** A service picked by the member: its own instructors are loaded and the instructor choice is All again. */
   selectFilter(option: ServiceOption): void {
-    this.selected_service_filter.set(option);
-    this.selected_instructor_filter.set([ALL_OPTION]);
-    this.user.setSelectedInstructors([convertToJSON({ ...ALL_INSTRUCTORS })]);
+    this.showOption(option);
     this.user.setSelectedService(option.service);
     this.user.setSelectedSessionSize(option.session_size);
-    this.servicesProvider.setInstructors(option);
+    this.user.setSelectedInstructors([convertToJSON({ ...ALL_INSTRUCTORS })]);
   }
 
   /** "All" stands alone or goes; a named instructor takes "All" away. */
@@ -117,7 +124,8 @@ export class ServiceFilterSelectorComponent implements OnInit {
   private servicesTaken(list: ServiceRecord[] | null): void {
     if (this.takesLeft <= 0) return;
     this.takesLeft--;
-    if (!Array.isArray(list) || list.length === 0) return;
+    // Nothing loaded yet; a location without services empties the rows.
+    if (!Array.isArray(list)) return;
     const options = serviceOptions(list);
     this.services.set(options);
     this.chooseService(list, options);
@@ -130,14 +138,55 @@ export class ServiceFilterSelectorComponent implements OnInit {
       if (first && Array.isArray(first.session_sizes) && first.session_sizes.length > 0) chosen = options[0];
     }
     if (!chosen) {
-      this.selected_service_filter.set(null);
+      this.showNoOption();
       return;
     }
-    this.selected_service_filter.set(chosen);
+    this.showOption(chosen);
     this.user.setSelectedService(chosen.service);
     this.user.setSelectedSessionSize(chosen.session_size);
-    this.servicesProvider.setInstructors(chosen);
     this.can_default_service = true;
+  }
+
+  /** The option shown as chosen, with All and the instructors of its own service. */
+  private showOption(option: ServiceOption): void {
+    if (option !== this.selected_service_filter()) this.instructors.set([]);
+    this.selected_service_filter.set(option);
+    this.selected_instructor_filter.set([ALL_OPTION]);
+    this.servicesProvider.setInstructors(option);
+  }
+
+  private showNoOption(): void {
+    this.selected_service_filter.set(null);
+    this.instructors.set([]);
+    this.selected_instructor_filter.set([ALL_OPTION]);
+  }
+
+  /** A service and session length set together are followed once both are in. */
+  private followHeldSoon(): void {
+    if (this.followQueued) return;
+    this.followQueued = true;
+    queueMicrotask(() => {
+      this.followQueued = false;
+      this.followHeld();
+    });
+  }
+
+  /**
+   * A choice made elsewhere (the credits strip's BOOK) shows here: its option
+   * with its own instructors. A service the list does not offer takes a fresh
+   * list, from which the automatic choice is made again.
+   */
+  private followHeld(): void {
+    if (!this.can_default_service || this.destroyed || !isChosenId((this.heldService as ServiceRecord | null)?.service_id)) return;
+    const shown = this.selected_service_filter();
+    if (shown && isHeldOption(shown, this.heldService, this.heldSessionSize)) return;
+    const held = this.services().find((option) => isHeldOption(option, this.heldService, this.heldSessionSize));
+    if (held) {
+      this.showOption(held);
+    } else {
+      this.takesLeft = Math.max(this.takesLeft, 1);
+      this.servicesProvider.setServices();
+    }
   }
 
   private locationChanged(): void {

@@ -192,6 +192,7 @@ describe('DashboardKelmarPage', () => {
   it.each([
     ['the first request is refused', [{ status: false, cancelled: false, error: 'This class has already started' }], 'This class has already started'],
     ['the late cancellation is refused', [{ cancelled: false, ask_confirm: true }, { status: false, cancelled: false, error: 'Late cancels are closed' }], 'Late cancels are closed'],
+    ['the late cancellation is refused without a text', [{ cancelled: false, ask_confirm: true }, { status: true, cancelled: 0 }], 'Your booking could not be cancelled. Please try again.'],
   ])('says why and keeps the booking with its Cancel when %s', async (_name, answers, error) => {
     await enter();
     await tapCancel();
