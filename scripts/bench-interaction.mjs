@@ -92,12 +92,15 @@ function median(values) {
  * that are already up. `browser` is a Playwright browser.
  */
 export async function benchInteraction({ browser, serverPort, appPort, referencePort }) {
-  const control = (path, body) =>
-    fetch(`http://localhost:${serverPort}/__control/${path}`, {
+  const control = async (path, body) => {
+    const answer = await fetch(`http://localhost:${serverPort}/__control/${path}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body ?? {}),
     });
+    // A canned answer refused would time the stand-in's own data instead.
+    if (!answer.ok) throw new Error(`the stand-in refused ${path}: ${answer.status}`);
+  };
   const app = `http://localhost:${appPort}`;
   const reference = `http://localhost:${referencePort}`;
 
@@ -161,11 +164,11 @@ export async function benchInteraction({ browser, serverPort, appPort, reference
     }
   };
 
-  const referenceChart = async () => {
+  const referenceChart = (query) => async () => {
     const context = await browser.newContext({ viewport: VIEWPORT });
     const page = await context.newPage();
     try {
-      await page.goto(`${reference}/workouts`);
+      await page.goto(`${reference}/workouts${query}`);
       await page.locator('app-workouts .workout-card').waitFor();
       await throttled(context, page);
       return await page.evaluate(call(MEASURE_CHART_TAP, ['app-workouts .workout-card', ['app-workout-chart canvas']]));
@@ -187,9 +190,12 @@ export async function benchInteraction({ browser, serverPort, appPort, reference
     },
     {
       name: 'chart',
-      title: 'the chart page of a 3-hour heart-rate workout drawn after a card tap (reference: the same series in four chart.js charts, decimated, pre-parsed, no animation)',
-      reference: ['reference chart page', referenceChart],
-      kinds: [['workout chart page (heart-rate line and zone bars)', chartPage]],
+      title: 'the chart page of a 3-hour heart-rate workout drawn after a card tap (reference: the same series in chart.js charts, decimated, pre-parsed, no animation)',
+      reference: ['reference chart page, four charts', referenceChart('')],
+      kinds: [
+        ['reference chart page, the heart-rate page\'s two (line and zone bars)', referenceChart('?charts=hr')],
+        ['workout chart page (heart-rate line and zone bars)', chartPage],
+      ],
     },
   ].filter((group) => only.includes(group.name));
 
@@ -212,6 +218,9 @@ export async function benchInteraction({ browser, serverPort, appPort, reference
       const drawn = items[i] ? ` (${items[i]} drawn)` : '';
       lines.push(`| ${label}${drawn} | ${m.toFixed(0)} ms | ${(m / referenceMedian).toFixed(2)} | ${times[i].map((t) => t.toFixed(0)).join(', ')} |`);
     });
+    if (group.name === 'chart') {
+      lines.push(`  chart page / two-chart reference: ${(median(times[2]) / median(times[1])).toFixed(2)}`);
+    }
     if (group.name === 'schedule') {
       lines.push(`  200-class day / 20-class day: ${(median(times[1]) / median(times[2])).toFixed(2)}`);
     }

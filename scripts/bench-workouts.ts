@@ -20,13 +20,13 @@ function series(seconds: number, fields: (at: number) => Record<string, number>)
 const wave = (at: number, base: number, swing: number) => Math.round(base + swing * Math.sin(at / 90));
 const day = (i: number) => `2026-03-${String(1 + (i % 28)).padStart(2, '0')}`;
 
-/** 50 rides, 50 rows and 50 heart-rate workouts of 45 minutes, a third of the last without a class. */
-function monthAnswer(long = false) {
+/** A third each rides, rows and heart-rate workouts (150: 50 each) of 45 minutes, a third of the last without a class. */
+function monthAnswer(long = false, workouts = WORKOUTS) {
   const seconds = long ? LONG_SECONDS : CLASS_SECONDS;
   const bike_stats = [];
   const rower_stats = [];
   const hr_stats = [];
-  for (let i = 0; i < WORKOUTS / 3; i++) {
+  for (let i = 0; i < workouts / 3; i++) {
     bike_stats.push({
       bike_stats: { id: 5000 + i, class_id: 20000 + i, start_date: day(i), start_time: '7:15 PM', class_time: seconds, total_energy: '412.46', distance: 14.28, calories: 498, hr_calories: '521', avg_power: 168, high_power: 312, avg_rpm: '91', high_rpm: 118, spot_number: '20' },
       series: series(seconds, (at) => ({ rpm: wave(at, 90, 12), power: wave(at, 180, 60) })),
@@ -83,10 +83,13 @@ function timeNode(): void {
   console.log(`chart data of one 3-hour workout (${long.length} points; cycling lines, pace bars, heart-rate line, zone bars): ${summary(chart)}`);
 }
 
-/** The month of workouts with one 3-hour heart-rate workout (2,160 samples) first in its list. */
+/**
+ * Twelve workouts of the month with one 3-hour heart-rate workout (2,160 samples) first in its
+ * list: small enough for the stand-in's 1 MiB limit on a control body.
+ */
 function longWorkoutAnswer() {
-  const answer = monthAnswer();
-  const long = monthAnswer(true).workout_stats.hr_stats[0]!;
+  const answer = monthAnswer(false, 12);
+  const long = monthAnswer(true, 3).workout_stats.hr_stats[0]!;
   answer.workout_stats.hr_stats.unshift({ ...long, record: { ...long.record, id: 7999, class_id: null } });
   return answer;
 }

@@ -81,7 +81,7 @@ function configs(): Array<ChartConfiguration<'line' | 'bar', Point[]>> {
     </ion-header>
     <ion-content>
       <div #charts class="charts">
-        @for (chart of [0, 1, 2, 3]; track chart) {
+        @for (chart of shown; track chart) {
           <div class="chart-area" style="position: relative; width: 365px; height: 300px"><canvas></canvas></div>
         }
       </div>
@@ -91,12 +91,16 @@ function configs(): Array<ChartConfiguration<'line' | 'bar', Point[]>> {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WorkoutChartPage {
+  /** `?charts=hr` draws only the heart-rate page's two: the line and the zone bars. */
+  protected readonly shown = new URLSearchParams(location.search).get('charts') === 'hr' ? [0, 1] : [0, 1, 2, 3];
   private readonly charts = viewChild.required<ElementRef<HTMLElement>>('charts');
   private drawn: Chart[] = [];
 
   ionViewDidEnter(): void {
     for (const chart of this.drawn) chart.destroy();
     const canvases = this.charts().nativeElement.querySelectorAll('canvas');
-    this.drawn = configs().map((config, i) => new Chart(canvases[i]!, config as ChartConfiguration));
+    this.drawn = configs()
+      .slice(0, this.shown.length)
+      .map((config, i) => new Chart(canvases[i]!, config as ChartConfiguration));
   }
 }

@@ -24,6 +24,7 @@ export class WorkoutsPage {
   private readonly router = inject(Router);
 
   protected open(): void {
-    void this.router.navigateByUrl('/workout-chart');
+    // The chart page's choice of charts goes along.
+    void this.router.navigateByUrl(`/workout-chart${location.search}`);
   }
 }
