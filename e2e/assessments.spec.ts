@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { Page } from '@playwright/test';
 import { handOverTo, toast } from './support/account-pages';
 import { Studio, expect, overlaysGone, startAsMember, test } from './support/studio';
@@ -86,4 +88,44 @@ test('a failed load says so and the page still shows its labels', async ({ page,
   await openAssessments(page);
   await expect(toast(page, 'Your assessments could not be loaded. Please try again later.')).toBeVisible();
   await expect(card(page, 'Weight (lbs)').locator('.card-value')).toHaveText('');
+});
+
+test.describe('the sixteen history charts', () => {
+  // The charts and their fields, top to bottom.
+  const charts: Array<[string, string]> = [
+    ['Weight', 'weight'],
+    ['Skel. Muscle Mass', 'skeletal_muscle_mass'],
+    ['Body Mass Index', 'body_mass_index'],
+    ['Body Fat %', 'percent_body_fat'],
+    ['Basal Met. Rate', 'basal_metabolic_rate'],
+    ['Body Fat Mass Ctrl', 'body_fat_mass_control'],
+    ['Lean Body Mass Ctrl', 'lean_body_mass_control'],
+    ['Lean Body Mass (Left Arm)', 'lean_body_mass_of_left_arm'],
+    ['Lean Body Mass (Right Arm)', 'lean_body_mass_of_right_arm'],
+    ['Lean Body Mass (Left Leg)', 'lean_body_mass_of_left_leg'],
+    ['Lean Body Mass (Right Leg)', 'lean_body_mass_of_right_leg'],
+    ['Lean Body Mass (Trunk)', 'lean_body_mass_of_trunk'],
+    ['Body Fat Mass', 'body_fat_mass'],
+    ['Total Body Water', 'total_body_water'],
+    ['Dry Lean Mass', 'dry_lean_mass'],
+    ['Fit Score', 'fit_score'],
+  ];
+  const analyses = (JSON.parse(readFileSync(join(__dirname, '../studio-server/fixture/inbody.json'), 'utf8')) as Record<string, Array<Record<string, unknown>>>)['1042']!;
+  const days = ['Mar 02, 2026', 'Jan 12, 2026', 'Jan 12, 2026', 'Nov 05, 2025'];
+
+  test('each is drawn once scrolled to, and each holds every analysis’s figure', async ({ page, studio }) => {
+    await startAsMember(page, studio);
+    await openAssessments(page);
+    await expect(assessments(page).locator('.chart-heading')).toHaveText(charts.map(([heading]) => heading));
+    // The last chart lies far below the screen and waits to be drawn.
+    await expect(chart(page, 'weight').locator('canvas')).toHaveAttribute('aria-label', /^Weight: Mar 02, 2026/);
+    expect(await drawn(page, chart(page, 'fit_score'))).toBe(false);
+
+    for (const [heading, field] of charts) {
+      const figures = analyses.map((analysis, i) => `${days[i]} ${analysis[field] === undefined ? 'none' : Number(analysis[field])}`);
+      await expect(chart(page, field).locator('canvas')).toHaveAttribute('aria-label', `${heading}: ${figures.join('; ')}`);
+      await chart(page, field).scrollIntoViewIfNeeded();
+      await expect.poll(() => drawn(page, chart(page, field))).toBe(true);
+    }
+  });
 });

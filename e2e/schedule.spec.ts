@@ -180,3 +180,55 @@ test.describe('class schedule', () => {
     });
   });
 });
+
+test.describe('a long day', () => {
+  const wall = (minutes: number) => {
+    const hour = Math.floor(minutes / 60);
+    return `${hour % 12 === 0 ? 12 : hour % 12}:${String(minutes % 60).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
+  };
+
+  test('every class of a 200-class day is drawn once the member scrolls to it, in order, with its button', async ({ page, studio }) => {
+    // 9:00 AM on a Monday in New York; the day's classes run from 10:00 AM every 3 minutes.
+    await fixClock(page, studio, '2026-03-09T13:00:00Z');
+    const [model] = await studio.classes(1, 0);
+    const day = Array.from({ length: 200 }, (_, i) => ({
+      ...model,
+      class_id: 90_000 + i,
+      class_name: `Long Day ${i + 1}`,
+      start_time: wall(600 + i * 3),
+      end_time: wall(645 + i * 3),
+      reservation_count: '0',
+      max_capacity: 20,
+      is_booking_available: 1,
+      virtual_url: '',
+    }));
+    await studio.answer({ path: '/getClasses', json: { status: true, classes: day } });
+    await openAsGuest(page, studio);
+
+    // Only what is near the screen is drawn at first.
+    await expect(cards(page).first()).toBeVisible();
+    expect(await cards(page).count()).toBeLessThan(200);
+
+    const list = schedule(page).locator('ion-content.class-list');
+    // A screen at a time, as a finger scrolls, down to the end of the list.
+    const scrollThrough = () =>
+      list.evaluate(async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+        const scroller = await content.getScrollElement();
+        for (let last = -1; scroller.scrollTop !== last; ) {
+          last = scroller.scrollTop;
+          scroller.scrollBy(0, 600);
+          await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
+        }
+      });
+    await expect
+      .poll(async () => {
+        await scrollThrough();
+        return cards(page).count();
+      })
+      .toBe(200);
+    await expect(cardNames(page)).toHaveText(day.map((c) => c.class_name));
+    await expect(cards(page).locator('.class-time')).toHaveText(day.map((c) => `${c.start_time} - ${c.end_time}`));
+    await expect(cards(page).locator('.class-button')).toHaveText(Array(200).fill('BOOK'));
+    await expect(cards(page).last()).toBeInViewport();
+  });
+});

@@ -43,7 +43,7 @@ const drawn = (page: Page, selector: string) =>
   });
 
 /** A finished live workout as the live workout screen posts it. */
-async function uploadLiveWorkout(page: Page, session: Session, class_start_time: string): Promise<void> {
+async function uploadLiveWorkout(page: Page, session: Session, class_start_time: string, class_time = 1800): Promise<void> {
   const response = await page.request.post(`${SERVER}/api/addHeartRateWorkoutStats`, {
     headers: {
       client_id: CLIENT_ID,
@@ -54,7 +54,7 @@ async function uploadLiveWorkout(page: Page, session: Session, class_start_time:
     data: JSON.stringify({
       class_start_time,
       user_id: session.user_id,
-      class_time: 1800,
+      class_time,
       avg_hr: 141,
       high_hr: 168,
       avg_percent: 74,
@@ -68,7 +68,7 @@ async function uploadLiveWorkout(page: Page, session: Session, class_start_time:
       zone3: 40,
       zone4: 20,
       zone5: 5,
-      hr_series: Array.from({ length: 360 }, (_, i) => ({ class_time: (i + 1) * 5, heart_rate: 90 + (i % 60) })),
+      hr_series: Array.from({ length: class_time / 5 }, (_, i) => ({ class_time: (i + 1) * 5, heart_rate: 90 + (i % 60) })),
     }),
   });
   expect(response.ok()).toBe(true);
@@ -319,5 +319,41 @@ test.describe('referrals', () => {
     await referRow(page).click();
     await expect(toast(page, 'Referrals are closed at this location')).toBeVisible();
     expect(await sharedContent(page)).toEqual([]);
+  });
+});
+
+test.describe('a long workout’s charts', () => {
+  /** Whether the canvas holds an opaque coloured pixel (not the kit's grey texts and grid) in a band of its width. */
+  const strokedIn = (page: Page, selector: string, from: number, to: number) =>
+    page.locator(selector).evaluate(
+      (canvas: HTMLCanvasElement, [left, right]) => {
+        const x = Math.floor(canvas.width * left);
+        const pixels = canvas.getContext('2d')!.getImageData(x, 0, Math.max(1, Math.floor(canvas.width * right) - x), canvas.height).data;
+        for (let i = 0; i < pixels.length; i += 4) {
+          const [r, g, b, a] = [pixels[i]!, pixels[i + 1]!, pixels[i + 2]!, pixels[i + 3]!];
+          if (a > 200 && (Math.abs(r - g) > 30 || Math.abs(g - b) > 30)) return true;
+        }
+        return false;
+      },
+      [from, to],
+    );
+
+  test('a 3-hour heart-rate workout draws its line across the first 45 minutes, its zone bars and its figures', async ({ page, studio }) => {
+    const session = await openFromHome(page, studio, 'Workout Stats');
+    await uploadLiveWorkout(page, session, '2026-03-10 18:30:00', 3 * 3600);
+    await history(page).locator('.back-button').click();
+    await overlaysGone(page);
+    await homeTile(page, 'Workout Stats').click();
+    await overlaysGone(page);
+    const long = cards(page).filter({ has: page.locator('.card-duration', { hasText: '180 min(s)' }) });
+    await long.locator('.card-title').click();
+    await overlaysGone(page);
+
+    await expect(chartPage(page).locator('.length-line')).toHaveText(/^\s*180\s+min\(s\)\s*$/);
+    await expect(chartPage(page).locator('.tile .tile-value')).toHaveText(['141 bpm', '168 bpm', '33', '312 kcal']);
+    // The zone-coloured stroke reaches both ends of the time axis.
+    await expect.poll(() => strokedIn(page, 'page-workout-stats-chart .hr-area canvas', 0.02, 0.12)).toBe(true);
+    await expect.poll(() => strokedIn(page, 'page-workout-stats-chart .hr-area canvas', 0.9, 1)).toBe(true);
+    await expect.poll(() => drawn(page, 'page-workout-stats-chart .zone-area canvas')).toBe(true);
   });
 });

@@ -84,12 +84,17 @@ function bookings(): BookingRecord[] {
   return list;
 }
 
-// `--emit YYYY-MM-DD`: the same day and bookings moved to that date, as the stand-in's canned
-// "/getClasses" and "/getUserBookings" answers for the page-render timing of scripts/bench.mjs.
+// `--emit YYYY-MM-DD [--classes N]`: the same day (N of its classes, spread over it) and bookings moved to that
+// date, as the stand-in's canned "/getClasses" and "/getUserBookings" answers for the day-tap
+// timing of scripts/bench-interaction.mjs.
 const emitAt = process.argv.indexOf('--emit');
 if (emitAt >= 0) {
   const date = process.argv[emitAt + 1];
-  const onDate = classes().map((entry) => ({ ...entry, start_date: date, end_date: date }));
+  const countAt = process.argv.indexOf('--classes');
+  const count = countAt >= 0 ? Number(process.argv[countAt + 1]) : CLASSES;
+  const onDate = classes()
+    .filter((_, i) => i % Math.max(1, Math.round(CLASSES / count)) === 0)
+    .map((entry) => ({ ...entry, start_date: date, end_date: date }));
   const theirs = bookings().map((booking) => ({ ...booking, class_info: { ...booking.class_info, start_date: date, end_date: date } }));
   const user_bookings = theirs.filter((booking) => booking.service_id === undefined);
   const user_service_bookings = theirs

@@ -2,9 +2,8 @@
 // fails on a timing.
 //   (no flag)   in node: the history built from a 30-day answer of 150 workouts with their
 //               samples, and the chart data of one 3-hour workout (5-second series, 2,160 points);
-//   --browser   in headless chromium with the CPU slowed 4x, against the stand-in server and the
-//               e2e build that bench.mjs has started: from a tap on a heart-rate card of
-//               "Past 30 days" until the chart page has drawn its heart-rate line and zone bars.
+//   --emit      the stand-in's canned "/getUserWorkoutStats" answer for the chart-page timing of
+//               scripts/bench-interaction.mjs: the month with a 3-hour heart-rate workout first.
 import { cyclingLines, heartRateLine, labelTable, lengthMinutes, rowingPaceBars, zoneBars, zoneColours } from '../src/workouts/chart-data';
 import { buildWorkoutHistory, WorkoutSample } from '../src/workouts/workout-records';
 
@@ -13,9 +12,6 @@ const CLASS_SECONDS = 2700;
 const LONG_SECONDS = 3 * 3600;
 const WARM_UP = 20;
 const RUNS = 200;
-const BROWSER_RUNS = 7;
-const serverPort = 3199;
-const appPort = 8199;
 
 function series(seconds: number, fields: (at: number) => Record<string, number>): WorkoutSample[] {
   return Array.from({ length: seconds / 5 }, (_, i) => ({ class_time: (i + 1) * 5, ...fields((i + 1) * 5) }));
@@ -24,13 +20,13 @@ function series(seconds: number, fields: (at: number) => Record<string, number>)
 const wave = (at: number, base: number, swing: number) => Math.round(base + swing * Math.sin(at / 90));
 const day = (i: number) => `2026-03-${String(1 + (i % 28)).padStart(2, '0')}`;
 
-/** 50 rides, 50 rows and 50 heart-rate workouts of 45 minutes, a third of the last without a class. */
-function monthAnswer(long = false) {
+/** A third each rides, rows and heart-rate workouts (150: 50 each) of 45 minutes, a third of the last without a class. */
+function monthAnswer(long = false, workouts = WORKOUTS) {
   const seconds = long ? LONG_SECONDS : CLASS_SECONDS;
   const bike_stats = [];
   const rower_stats = [];
   const hr_stats = [];
-  for (let i = 0; i < WORKOUTS / 3; i++) {
+  for (let i = 0; i < workouts / 3; i++) {
     bike_stats.push({
       bike_stats: { id: 5000 + i, class_id: 20000 + i, start_date: day(i), start_time: '7:15 PM', class_time: seconds, total_energy: '412.46', distance: 14.28, calories: 498, hr_calories: '521', avg_power: 168, high_power: 312, avg_rpm: '91', high_rpm: 118, spot_number: '20' },
       series: series(seconds, (at) => ({ rpm: wave(at, 90, 12), power: wave(at, 180, 60) })),
@@ -87,82 +83,19 @@ function timeNode(): void {
   console.log(`chart data of one 3-hour workout (${long.length} points; cycling lines, pace bars, heart-rate line, zone bars): ${summary(chart)}`);
 }
 
-async function post(path: string, body: unknown): Promise<void> {
-  await fetch(`http://localhost:${serverPort}/__control/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-
-/** From a tap on the first heart-rate card until both heart-rate charts hold pixels. */
-const MEASURE_CHART_TAP = `new Promise((resolve, reject) => {
-  const drawn = (selector) => {
-    const canvas = document.querySelector(selector);
-    const context = canvas && canvas.width ? canvas.getContext('2d') : null;
-    if (!context) return false;
-    const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
-    for (let i = 3; i < pixels.length; i += 16) if (pixels[i] !== 0) return true;
-    return false;
-  };
-  const card = document.querySelector('page-workout-stats .workout-card[data-kind="hr"] .card-title');
-  if (!card) return reject(new Error('no heart-rate card'));
-  const tapped = performance.now();
-  card.click();
-  const frame = () => {
-    if (drawn('page-workout-stats-chart .hr-area canvas') && drawn('page-workout-stats-chart .zone-area canvas')) return resolve(performance.now() - tapped);
-    if (performance.now() - tapped > 20000) return reject(new Error('the charts were not drawn'));
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-})`;
-
-async function timeBrowser(): Promise<void> {
-  // One 3-hour heart-rate workout with its 2,160 samples, and the month of workouts around it.
-  const answer = monthAnswer();
-  const long = monthAnswer(true).workout_stats.hr_stats[0]!;
+/**
+ * Twelve workouts of the month with one 3-hour heart-rate workout (2,160 samples) first in its
+ * list: small enough for the stand-in's 1 MiB limit on a control body.
+ */
+function longWorkoutAnswer() {
+  const answer = monthAnswer(false, 12);
+  const long = monthAnswer(true, 3).workout_stats.hr_stats[0]!;
   answer.workout_stats.hr_stats.unshift({ ...long, record: { ...long.record, id: 7999, class_id: null } });
-  // The browser helpers are ES modules, loaded as such.
-  const { chromium } = await import('@playwright/test');
-  const { chromiumPath, quietChromiumArgs } = await import('./chromium-path.mjs');
-  const { demoSession, seedStore } = await import('./seed-store.mjs');
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: quietChromiumArgs });
-  const times: number[] = [];
-  try {
-    for (let run = 0; run < BROWSER_RUNS; run++) {
-      await post('reset', {});
-      await post('answer', { path: '/getUserWorkoutStats', json: answer });
-      const session = await demoSession(serverPort);
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: `http://localhost:${appPort}` });
-      const page = await context.newPage();
-      await seedStore(page, { userInfo: { ...session, location_id: 1 } });
-      await page.goto('/');
-      await page.locator('[data-page="MainPage"] .tiles button', { hasText: 'Workout Stats' }).click();
-      await page.locator('page-workout-stats .workout-card[data-kind="hr"]').first().waitFor();
-      await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0);
-
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      // Handed over as text: tsx would wrap named functions in a helper the page does not have.
-      const elapsed = (await page.evaluate(MEASURE_CHART_TAP)) as number;
-      times.push(elapsed);
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-  }
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)]!;
-  console.log(
-    `workout chart page of a 3-hour heart-rate workout drawn after a card tap, CPU 4x slower: median ${median.toFixed(0)} ms over ${BROWSER_RUNS} runs (${times.map((t) => t.toFixed(0)).join(', ')} ms)`,
-  );
+  return answer;
 }
 
-if (process.argv.includes('--browser')) {
-  timeBrowser().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
+if (process.argv.includes('--emit')) {
+  process.stdout.write(JSON.stringify(longWorkoutAnswer()));
 } else {
   timeNode();
 }

@@ -177,3 +177,17 @@ describe('the summary tiles', () => {
     expect(summaryTiles('cycle', ride, { average: 0, max: 0 }).map((row) => row.length)).toEqual([2, 2, 2, 1]);
   });
 });
+
+describe('a series that is not a list', () => {
+  it.each([
+    ['a record', { class_time: 180, rpm: 90, power: 200, heart_rate: 150 }],
+    ['a text', 'x'.repeat(26)],
+    ['a number', 42],
+    ['a record shaped like a list', { length: 13, 0: { class_time: 180, power: 200 } }],
+    ['null', null],
+  ])('%s leaves every chart empty without throwing', (_name, series) => {
+    expect(cyclingLines(series, labels.bike_times_30)).toEqual({ labels: [...labels.bike_times_30], rpm: [0], power: [0] });
+    expect(rowingPaceBars(series)).toEqual([]);
+    expect(heartRateLine(series)).toEqual({ labels: ['00:00'], values: [0] });
+  });
+});

@@ -35,6 +35,11 @@ export function chartValue(value: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+/** The samples of a workout's `series`; a record that is not a list has none, so its chart stays empty. */
+export function samplesOf(series: unknown): readonly WorkoutSample[] {
+  return Array.isArray(series) ? series : [];
+}
+
 export interface CyclingLines {
   labels: string[];
   rpm: Array<number | null>;
@@ -46,10 +51,10 @@ export interface CyclingLines {
  * "00:00", then each sample whose time is that of a later label adds its
  * values; samples at other times are not drawn.
  */
-export function cyclingLines(series: readonly WorkoutSample[] | null | undefined, labels: readonly string[]): CyclingLines {
+export function cyclingLines(series: unknown, labels: readonly string[]): CyclingLines {
   const drawnAt = new Set(labels.slice(1).map(labelSeconds));
   const lines: CyclingLines = { labels: [...labels], rpm: [0], power: [0] };
-  for (const sample of series ?? []) {
+  for (const sample of samplesOf(series)) {
     if (!sample || !drawnAt.has(integerFigure(sample.class_time))) continue;
     lines.rpm.push(chartValue(sample.rpm));
     lines.power.push(chartValue(sample.power));
@@ -80,12 +85,12 @@ export function paceOfPower(meanPower: number): number {
  * takes its 5 seconds but adds nothing to the mean, so one bad reading does
  * not zero every later bar.
  */
-export function rowingPaceBars(series: readonly WorkoutSample[] | null | undefined): number[] {
+export function rowingPaceBars(series: unknown): number[] {
   const bars: number[] = [];
   let sum = 0;
   let count = 0;
   let sinceBar = 0;
-  for (const sample of series ?? []) {
+  for (const sample of samplesOf(series)) {
     sinceBar += SAMPLE_SECONDS;
     const power = integerFigure(sample?.power);
     if (!Number.isNaN(power)) {
@@ -150,9 +155,9 @@ export interface HeartRateLine {
 const LINE_LIMIT_SECONDS = 2760;
 
 /** From 0 at "00:00", each sample after the start and before 46:00, labelled with its time; a sample without a time is left out. */
-export function heartRateLine(series: readonly WorkoutSample[] | null | undefined): HeartRateLine {
+export function heartRateLine(series: unknown): HeartRateLine {
   const line: HeartRateLine = { labels: ['00:00'], values: [0] };
-  for (const sample of series ?? []) {
+  for (const sample of samplesOf(series)) {
     const at = integerFigure(sample?.class_time);
     if (Number.isNaN(at) || at <= 0 || at >= LINE_LIMIT_SECONDS) continue;
     line.labels.push(elapsedText(at));

@@ -33,6 +33,9 @@ export function clearChart(canvas: HTMLCanvasElement | undefined): void {
   if (canvas) Chart.getChart(canvas)?.destroy();
 }
 
+/** Labels measured to decide how many of a long time axis fit. */
+export const LABEL_SAMPLE = 12;
+
 /** Lines that only show: no point marks, nothing to touch. */
 const quietLine = { fill: false, pointRadius: 0, pointHitRadius: 0, pointHoverRadius: 0 } as const;
 
@@ -148,7 +151,8 @@ export function heartRateLineChart(line: HeartRateLine, stops: ReadonlyArray<[nu
       plugins: { legend: { display: false } },
       scales: {
         y: { min: 0, max: 200, ticks: { stepSize: 20, mirror: true }, grid: { display: true }, border: { display: true } },
-        x: { grid: { display: false }, ticks: { autoSkip: true } },
+        // Every label has the same form (mm:ss): a few of them tell how many fit, not all 552 of 45 minutes.
+        x: { grid: { display: false }, ticks: { autoSkip: true, sampleSize: LABEL_SAMPLE } },
       },
     },
   };

@@ -19,6 +19,10 @@ bootstrapApplication(AppComponent, {
           { path: '', redirectTo: 'list', pathMatch: 'full' },
         ],
       },
+      // The interaction references: a day of 200 items, and a workout's charts after a card tap.
+      { path: 'day', loadComponent: () => import('./app/day.page').then((m) => m.DayPage) },
+      { path: 'workouts', loadComponent: () => import('./app/workouts.page').then((m) => m.WorkoutsPage) },
+      { path: 'workout-chart', loadComponent: () => import('./app/workout-chart.page').then((m) => m.WorkoutChartPage) },
       { path: '', redirectTo: 'tabs/list', pathMatch: 'full' },
     ]),
   ],

@@ -1,4 +1,4 @@
-import { Location } from '@angular/common';
+import { Location, NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
@@ -41,6 +41,9 @@ import { CardButton, canJoinNow, cardButtons, isBookable, isUnavailable } from '
 import { WEEKDAY_ABBREVIATIONS, buildDayStrip } from './day-strip';
 
 export const DEFAULT_TITLE = 'Book Classes';
+/** Cards drawn with the list and in each later group: about two phone screens. */
+export const CARD_GROUP = 12;
+const CARD_HEIGHT = 106;
 
 /** The title: the label of the studio's `book_Class` tile (the last such tile), else the default. */
 export function bookClassTitle(tiles: readonly MenuTile[] | null | undefined): string {
@@ -57,6 +60,22 @@ interface ClassCard {
   klass: ClassRecord;
   unavailable: boolean;
   buttons: CardButton[];
+}
+
+interface CardGroup {
+  /** The group's first class, which names it while the list stays. */
+  first: ClassRecord;
+  cards: ClassCard[];
+}
+
+/** The cards in groups of `size`, in order. */
+export function cardGroups<T extends { klass: ClassRecord }>(cards: readonly T[], size: number): Array<{ first: ClassRecord; cards: T[] }> {
+  const groups: Array<{ first: ClassRecord; cards: T[] }> = [];
+  for (let i = 0; i < cards.length; i += size) {
+    const slice = cards.slice(i, i + size);
+    groups.push({ first: slice[0]!.klass, cards: slice });
+  }
+  return groups;
 }
 
 /**
@@ -77,6 +96,7 @@ interface ClassCard {
     LocationDropdownComponent,
     ClassFilterSelectorComponent,
     TabSegmentComponent,
+    NgTemplateOutlet,
   ],
   templateUrl: './book-class.page.html',
   styleUrl: './book-class.page.scss',
@@ -99,6 +119,8 @@ export class BookClassPage implements PageLifecycle {
   private readonly browser = inject(BROWSER);
   private readonly events = inject(EventBus);
 
+  /** A card's height with its margins, about, for the room a group not drawn yet takes. */
+  protected readonly cardHeight = CARD_HEIGHT;
   protected readonly title = bookClassTitle(this.global.getMenuTiles());
   protected readonly timeTabs = TIME_OF_DAY_TABS;
   // Read when the page is built; a later refresh of the settings reaches the next page built.
@@ -149,6 +171,9 @@ export class BookClassPage implements PageLifecycle {
     }
     return shown.map((klass) => ({ klass, unavailable: isUnavailable(klass), buttons: cardButtons(klass) }));
   });
+
+  /** The first group is drawn with the list, the others as they scroll near the screen. */
+  protected readonly cardGroups = computed<CardGroup[]>(() => cardGroups(this.cards(), CARD_GROUP));
 
   private readonly selector = viewChild(ClassFilterSelectorComponent);
   private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');

@@ -35,13 +35,18 @@ export class InbodyGraphComponent {
   });
   private viewBuilt = false;
   private subscription: Subscription | null = null;
+  /** The charts that have come near the screen; only these are drawn, the others when they come. */
+  private readonly inView = new Set<number>();
+  private watcher: IntersectionObserver | null = null;
 
   constructor() {
     afterNextRender(() => {
       this.viewBuilt = true;
+      this.watchCharts();
       this.drawCharts();
     });
     this.destroyRef.onDestroy(() => {
+      this.watcher?.disconnect();
       for (const canvas of this.canvases()) clearChart(canvas.nativeElement);
     });
     this.load();
@@ -57,14 +62,47 @@ export class InbodyGraphComponent {
     });
   }
 
+  /** Draws every chart that has come near the screen. */
   drawCharts(): void {
+    this.drawChartsAt(this.inView);
+  }
+
+  /**
+   * Each chart is drawn once it comes within a screen's height of being seen, so a visit draws
+   * the two or three on screen rather than all sixteen. Without a way to tell, all are drawn.
+   */
+  private watchCharts(): void {
+    const canvases = this.canvases().map((canvas) => canvas.nativeElement);
+    if (typeof IntersectionObserver === 'undefined') {
+      canvases.forEach((_, i) => this.inView.add(i));
+      return;
+    }
+    const watcher = new IntersectionObserver(
+      (entries) => {
+        const arrived = new Set<number>();
+        for (const entry of entries) {
+          const i = canvases.indexOf(entry.target as HTMLCanvasElement);
+          if (!entry.isIntersecting || i < 0 || this.inView.has(i)) continue;
+          this.inView.add(i);
+          arrived.add(i);
+          watcher.unobserve(entry.target);
+        }
+        if (arrived.size > 0) this.drawChartsAt(arrived);
+      },
+      { rootMargin: '100% 0px' },
+    );
+    this.watcher = watcher;
+    for (const canvas of canvases) watcher.observe(canvas);
+  }
+
+  private drawChartsAt(which: ReadonlySet<number>): void {
     const { labels, values } = this.series();
     // The studio's colours as they are at the time of drawing.
     const site = this.global.getAppInfo();
     const colours = { primary: studioColour(site.primary_color), header: studioColour(site.header_color) };
     const canvases = this.canvases();
     HISTORY_CHARTS.forEach(({ field, legend }, i) => {
-      const canvas = canvases[i]?.nativeElement;
+      const canvas = which.has(i) ? canvases[i]?.nativeElement : undefined;
       if (canvas) drawChart(canvas, historyChart(legend, labels, values[field]!, colours));
     });
   }
