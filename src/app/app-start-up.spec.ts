@@ -33,6 +33,8 @@ describe('AppStartUp', () => {
       },
     ]);
     started = TestBed.inject(AppStartUp);
+    // The first pages' code is not these tests' concern: loading it would outlast the test.
+    vi.spyOn(started, 'preloadFirstPage').mockImplementation(() => undefined);
     return started;
   }
 
@@ -121,7 +123,7 @@ describe('AppStartUp', () => {
     ['locations are hidden', { booking_system: 1, hide_locations_page: 1 }, loginPage],
   ])("starts loading a guest's first page once the settings are in when %s, before the store has answered", async (_case, siteInfo, page) => {
     const startUp = start();
-    const preload = vi.spyOn(startUp, 'preloadFirstPage').mockImplementation(() => undefined);
+    const preload = vi.mocked(startUp.preloadFirstPage);
     let releaseStore!: () => void;
     const storeHeld = new Promise<void>((resolve) => (releaseStore = resolve));
     const read = bed.store.get.bind(bed.store);
@@ -137,7 +139,7 @@ describe('AppStartUp', () => {
 
   it("starts loading a stored member's first page as soon as the store has answered, and no guest page", async () => {
     const startUp = start({ userInfo: member });
-    const preload = vi.spyOn(startUp, 'preloadFirstPage').mockImplementation(() => undefined);
+    const preload = vi.mocked(startUp.preloadFirstPage);
     const done = startUp.createLoading();
     await vi.waitFor(() => expect(preload.mock.calls).toEqual([[tabsNavigationPage, true]]));
     await bed.answer(`${SERVER}/getSiteInfo`, { site_info: { booking_system: 0 } });

@@ -3,6 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { GlobalProvider } from '../core/global.provider';
 import { RootNavService } from '../core/root-nav.service';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { MemoryKeyValueStore } from '../platform/memory-key-value-store';
 import { routes } from './app.routes';
 
 describe('the route table', () => {
@@ -32,6 +34,7 @@ describe('the route table', () => {
       providers: [
         provideRouter([{ path: '', pathMatch: 'full', children: [] }, ...['main', 'club-locator'].map((path) => ({ path, children: [] })), routes.at(-1)!]),
         { provide: RootNavService, useValue: { showsTabShell: () => shell } },
+        { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
       ],
     });
     if (member) TestBed.inject(GlobalProvider).setUserInfo(member);

@@ -259,6 +259,8 @@ describe('GlobalProvider', () => {
 
   it('paints gradients from the current settings and leaves a missing element or colour alone', () => {
     document.body.innerHTML = '<div id="hdr"></div>';
+    // The document outlives this file: later files must not find the header.
+    onTestFinished(() => document.getElementById('hdr')?.remove());
     global.setGradientBackground_HeaderColor('hdr', 'top', 0, 2);
     expect(document.getElementById('hdr')!.style.background).toBe('');
     global.setAppInfo({ header_color: '#73BFE6' });

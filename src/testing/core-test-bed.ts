@@ -1,6 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpBackend, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { Observable, Subscriber } from 'rxjs';
 import { environment } from '../environments/environment.e2e';
 import { LoadingOverlay } from '../core/loading-overlay';
 import { BUILD_SETTINGS } from '../core/vnt-config.provider';
@@ -43,6 +44,8 @@ export function configureCoreTestBed(
     ],
   });
   const backend = TestBed.inject(HttpTestingController);
+  // A request the test leaves unanswered would time out long after it, in whatever test runs then.
+  onTestFinished(dropUnanswered(backend));
   return {
     backend,
     store,
@@ -61,4 +64,39 @@ export function configureCoreTestBed(
       return { headers, body: request.request.body };
     },
   };
+}
+
+/**
+ * Follows the requests the fake server gets; the returned function drops those still waiting
+ * for an answer, as a caller that goes away does: its subscription ends, and with it the
+ * request's time-out. Nothing settles.
+ */
+export function dropUnanswered(backend: HttpTestingController): () => void {
+  // The testing controller is the fake server's backend itself.
+  const server = backend as unknown as HttpBackend;
+  const handle = server.handle.bind(server);
+  const waiting = new Set<Subscriber<unknown>>();
+  server.handle = (request) =>
+    new Observable((subscriber) => {
+      waiting.add(subscriber);
+      const answer = handle(request).subscribe(subscriber);
+      return () => {
+        waiting.delete(subscriber);
+        answer.unsubscribe();
+      };
+    });
+  return () => {
+    for (const subscriber of [...waiting]) callerOf(subscriber).unsubscribe();
+  };
+}
+
+/** The last subscriber of a chain: the caller's own, whose end ends every link before it. */
+function callerOf(subscriber: Subscriber<unknown>): Subscriber<unknown> {
+  let link = subscriber;
+  for (let next = downstream(link); next instanceof Subscriber; next = downstream(link)) link = next;
+  return link;
+}
+
+function downstream(link: Subscriber<unknown>): unknown {
+  return (link as unknown as { destination: unknown }).destination;
 }
