@@ -7,7 +7,7 @@ const DIALOGS = ['ion-alert', 'ion-action-sheet', 'ion-modal', 'ion-picker', 'io
  * member did not choose happens. Loading overlays stay with the requests that
  * raised them, and toasts go by themselves.
  */
-export async function dismissOpenDialogs(doc: Document = document): Promise<void> {
+export async function dismissOpenDialogs(doc: Document): Promise<void> {
   const open = [...doc.querySelectorAll(DIALOGS)] as Array<Element & { dismiss?: () => Promise<boolean> }>;
   await Promise.all(open.map((overlay) => Promise.resolve(overlay.dismiss?.()).catch(() => undefined)));
 }

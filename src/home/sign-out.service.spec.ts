@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { GlobalProvider } from '../core/global.provider';
 import { HttpProvider } from '../core/http.provider';
@@ -26,11 +27,16 @@ describe('SignOutService', () => {
   let service: SignOutService;
   /** Each new root, with what the store held for `userInfo` when it was set. */
   let roots: Array<{ page: unknown; storedMember: unknown }>;
+  // The dialogs are looked for in a document of their own: in the test run's shared one, Ionic's
+  // overlay elements may already be defined by an earlier file and would hide themselves.
+  let dialogs: Document;
 
   beforeEach(async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     roots = [];
+    dialogs = document.implementation.createHTMLDocument('dialogs');
     bed = configureCoreTestBed({ ...STUDIO_WIDE, ...danasRecords() }, [
+      { provide: DOCUMENT, useValue: dialogs },
       {
         provide: RootNavService,
         useValue: { setRoot: async (page: unknown) => void roots.push({ page, storedMember: await bed.store.get('userInfo') }) },
@@ -133,18 +139,16 @@ describe('SignOutService', () => {
     /** Ionic overlay elements as they sit in the document, each noting its dismissal in `closed`. */
     function overlaysOnScreen(closed: string[]): void {
       for (const [tag, hidden] of [['ion-action-sheet', false], ['ion-alert', false], ['ion-modal', false], ['ion-popover', false], ['ion-alert', true], ['ion-loading', false], ['ion-toast', false]] as const) {
-        const element = document.createElement(tag) as HTMLElement & { dismiss: (...args: unknown[]) => Promise<boolean> };
+        const element = dialogs.createElement(tag) as HTMLElement & { dismiss: (...args: unknown[]) => Promise<boolean> };
         if (hidden) element.classList.add('overlay-hidden');
         element.dismiss = async (...args) => {
           // Dismissed with no role: Ionic runs a cancel button's handler for the roles cancel and backdrop.
           closed.push(`${tag}${args.length > 0 ? ` ${JSON.stringify(args)}` : ''}${roots.length > 0 ? ' after the new root' : ''}`);
           return true;
         };
-        document.body.append(element);
+        dialogs.body.append(element);
       }
     }
-
-    afterEach(() => document.body.querySelectorAll('ion-action-sheet, ion-alert, ion-modal, ion-popover, ion-loading, ion-toast').forEach((el) => el.remove()));
 
     it.each([
       ['from the settings page', () => service.signOut(loginPage)],

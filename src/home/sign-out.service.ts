@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { EventBus } from '../core/event-bus';
 import { GlobalProvider } from '../core/global.provider';
 import { HttpProvider } from '../core/http.provider';
@@ -31,6 +31,7 @@ export class SignOutService {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly rootNav = inject(RootNavService);
   private readonly events = inject(EventBus);
+  private readonly document = inject(DOCUMENT);
   private watching = false;
 
   /** Signs out on the server's first refusal of a session; registered once, at start. */
@@ -57,7 +58,7 @@ export class SignOutService {
 
   /** A new root discards the pages; a dialog or sheet one of them opened must not stay over the next. */
   private async showRoot(page: PageRef): Promise<void> {
-    await dismissOpenDialogs();
+    await dismissOpenDialogs(this.document);
     await this.rootNav.setRoot(page);
   }
 
