@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { Settings } from 'luxon';
 import { BookingsBed, answerLocations, configureBookingsBed } from '../../bookings/bookings-bed.testing';
 import { HttpProvider } from '../../core/http.provider';
 import { SERVER } from '../../testing/core-test-bed';
@@ -58,6 +59,8 @@ describe('DashboardKelmarPage', () => {
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(NOW));
+    // The periods and the next class are read in the phone's zone: the phone is in New York here, whatever the machine's zone.
+    Settings.defaultZone = 'America/New_York';
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     bed = await configureBookingsBed();
     bed.global.setAppInfo({ ...bed.global.getAppInfo(), power_feature: '1', rower_feature: 1, heartrate_feature: '1' });
@@ -71,6 +74,7 @@ describe('DashboardKelmarPage', () => {
   });
 
   afterEach(() => {
+    Settings.defaultZone = 'system';
     bed.backend.verify();
     vi.useRealTimers();
     vi.restoreAllMocks();
