@@ -35,8 +35,6 @@ import { PAIRED_MONITOR_KEY, ScannedMonitor, pairedMonitorOf } from '../scanned-
 import { WORKOUT_CLOCK } from '../workout-clock';
 import { WorkoutSaver } from '../workout-saver.service';
 
-export { WORKOUT_CLOCK };
-
 const searchDevicesPage: PageRef = () => import('../search-devices/search-devices.page').then((m) => m.SearchDevicesPage);
 
 export const NOTICE_MS = 2000;
