@@ -1,12 +1,11 @@
 import { Locator, Page } from '@playwright/test';
 import { handOverTo, tabBar } from './support/account-pages';
-import { Studio, expect, overlaysGone, startAsMember, test } from './support/studio';
+import { SAM, Studio, expect, overlaysGone, startAsMember, test } from './support/studio';
 
 // 9:00 AM on Wednesday 15 April 2026 at the Flatiron studio (New York). Personal Training has two
 // hours' lead time, so today's sessions start at 11:30; the member's online class at 6:00 PM clashes.
 const NOW = '2026-04-15T13:00:00.000Z';
 const TODAY = '2026-04-15';
-const SAM = { email: 'sam@studio.test', password: 'sam5678' };
 
 test.use({ timezoneId: 'America/New_York' });
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Page } from '@playwright/test';
 import { handOverTo, toast } from './support/account-pages';
-import { Studio, expect, overlaysGone, startAsMember, test } from './support/studio';
+import { SAM, Studio, expect, overlaysGone, startAsMember, test } from './support/studio';
 
 // West of Greenwich, where a day read as UTC midnight would show as the day before.
 test.use({ timezoneId: 'America/New_York' });
@@ -65,7 +65,7 @@ test('after member A signs out, member B without analyses sees none of A’s', a
   await expect(card(page, 'Weight (lbs)').locator('.card-value')).toHaveText('176.4');
   await assessments(page).locator('.back-button').click();
 
-  await handOverTo(page, { email: 'sam@studio.test', password: 'sam5678' });
+  await handOverTo(page, SAM);
 
   await openAssessments(page);
   await expect(assessments(page).locator('stats-slides .card')).toHaveCount(16);

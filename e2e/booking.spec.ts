@@ -1,7 +1,7 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { DateTime } from 'luxon';
 import { logIn } from './support/account-pages';
-import { CLIENT_ID, SERVER, ScheduledClass, Studio, expect, overlaysGone, startAsMember, test } from './support/studio';
+import { CLIENT_ID, SAM, SERVER, ScheduledClass, Studio, expect, overlaysGone, startAsMember, test } from './support/studio';
 
 // 5:00 AM at the Flatiron studio (New York), before the day's first class; the phone keeps the same clock.
 const NOW = '2026-04-15T09:00:00.000Z';
@@ -304,7 +304,7 @@ test.describe('a change of member', () => {
     await expect(page.locator('ion-tab-button').filter({ hasText: 'Login' })).toBeVisible();
     await page.locator('ion-tab-button').filter({ hasText: 'Login' }).click();
     await overlaysGone(page);
-    await logIn(page, 'sam@studio.test', 'sam5678');
+    await logIn(page, SAM.email, SAM.password);
     await expect(page.locator('ion-tab-button').filter({ hasText: 'Menu' })).toBeVisible();
     await overlaysGone(page);
 

@@ -1,12 +1,11 @@
 import { Locator, Page } from '@playwright/test';
 import { handOverTo, toast } from './support/account-pages';
-import { Studio, expect, overlaysGone, startAsMember, test } from './support/studio';
+import { SAM, Studio, expect, overlaysGone, startAsMember, test } from './support/studio';
 
 // Wednesday 15 April 2026, 5:50 PM at the Flatiron studio (New York): ten minutes before
 // today's online class (booking 70003, 6:00 PM), inside its late-cancel window.
 const NOW = '2026-04-15T21:50:00.000Z';
 const MEMBER_ID = 1042;
-const SAM = { email: 'sam@studio.test', password: 'sam5678' };
 
 test.use({ timezoneId: 'America/New_York' });
 

@@ -1,9 +1,8 @@
 import { Page } from '@playwright/test';
-import { Studio, expect, overlaysGone, startAsMember, test } from './support/studio';
+import { SAM, Studio, expect, overlaysGone, startAsMember, test } from './support/studio';
 import { openAddress } from './support/open-address';
 import { handOverTo } from './support/account-pages';
 
-const SAM = { email: 'sam@studio.test', password: 'sam5678' };
 
 const listPage = (page: Page) => page.locator('page-challenge');
 const boardPage = (page: Page) => page.locator('page-cycling-monster');

@@ -1,11 +1,10 @@
 import { Page } from '@playwright/test';
 import { logIn, loginPage, openLoginTab, tabBar, tabLabels, toast } from './support/account-pages';
 import { stored } from './support/app-store';
-import { DEMO_MEMBER, Studio, expect, overlaysGone, test } from './support/studio';
+import { DEMO_MEMBER, SAM, Studio, expect, overlaysGone, test } from './support/studio';
 import { openAddress } from './support/open-address';
 
 const DEMO = { ...DEMO_MEMBER, user_id: 1042 };
-const SAM = { email: 'sam@studio.test', password: 'sam5678', user_id: 1043 };
 
 const resetPage = (page: Page) => page.locator('page-forgot-password').last();
 

@@ -1,12 +1,11 @@
 import { Locator, Page } from '@playwright/test';
 import { logIn, openLoginTab, openSettingsRow, tabBar, toast } from './support/account-pages';
 import { openAddress } from './support/open-address';
-import { DEMO_MEMBER, Studio, expect, overlaysGone, seedStore, startAsMember, test } from './support/studio';
+import { DEMO_MEMBER, SAM, Studio, expect, overlaysGone, seedStore, startAsMember, test } from './support/studio';
 
 // 10:00 AM in New York; the phone keeps the same clock and zone, so a purchase falls in April 2026.
 const NOW = '2026-04-15T14:00:00.000Z';
 const DANA = 1042;
-const SAM = { email: 'sam@studio.test', password: 'sam5678', user_id: 1043 };
 
 test.use({ timezoneId: 'America/New_York' });
 

@@ -337,6 +337,8 @@ export async function overlaysGone(page: Page): Promise<void> {
 }
 
 export const DEMO_MEMBER = { email: 'demo@studio.test', password: 'demo1234' };
+/** The demo studio's second member, for a phone that changes hands. */
+export const SAM = { email: 'sam@studio.test', password: 'sam5678', user_id: 1043 };
 
 /**
  * Starts the app with a signed-in member already stored, as after an earlier

@@ -4,6 +4,7 @@ import { updateOutcome } from '../account/profile/update-user-info';
 import { GlobalProvider } from '../core/global.provider';
 import { HttpProvider } from '../core/http.provider';
 import { failureMessage } from '../core/http-failure';
+import { isRecord } from '../core/is-record';
 import { memberKeyOf } from '../core/user-info';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { HeartRateWorkout, LiveWorkout } from './live-workout';
@@ -44,8 +45,7 @@ export interface ResendOutcome {
 }
 
 function isPending(value: unknown): value is PendingWorkout {
-  const entry = value as PendingWorkout | null;
-  return !!entry && typeof entry === 'object' && typeof entry.key === 'string' && typeof entry.member === 'string' && !!entry.workout && typeof entry.workout === 'object';
+  return isRecord(value) && typeof value['key'] === 'string' && typeof value['member'] === 'string' && isRecord(value['workout']);
 }
 
 /**

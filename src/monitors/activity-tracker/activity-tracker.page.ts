@@ -16,6 +16,7 @@ import { GlobalProvider } from '../../core/global.provider';
 import { HttpProvider } from '../../core/http.provider';
 import { LoadingOverlay, OverlayHandle } from '../../core/loading-overlay';
 import { MessageProvider } from '../../core/message.provider';
+import { overlayOpen } from '../../core/open-overlays';
 import { PageLifecycle } from '../../core/page-lifecycle';
 import { withQuery } from '../../core/query-string';
 import { PageRef, RootNavService } from '../../core/root-nav.service';
@@ -29,13 +30,10 @@ import { HEART_RATE_SERVICE, heartRateOf } from '../heart-rate-values';
 import { hrmInfoOf, hrmsOf } from '../hrm-profile';
 import { FinishedWorkout, LiveWorkout, STALE_READING_MS, ZoneSettings, isMaleGender, numberOf } from '../live-workout';
 import { listenToMonitor } from '../monitor-connection';
-import { overlayOpen } from '../overlay-open';
 import { PendingWorkouts } from '../pending-workouts.service';
 import { PAIRED_MONITOR_KEY, ScannedMonitor, pairedMonitorOf } from '../scanned-monitor';
 import { WORKOUT_CLOCK } from '../workout-clock';
 import { WorkoutSaver } from '../workout-saver.service';
-
-export { WORKOUT_CLOCK };
 
 const searchDevicesPage: PageRef = () => import('../search-devices/search-devices.page').then((m) => m.SearchDevicesPage);
 

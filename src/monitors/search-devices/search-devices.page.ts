@@ -12,6 +12,7 @@ import { bluetooth, chevronBack, heart } from 'ionicons/icons';
 import { getIdealTextColor } from '../../core/colour';
 import { GlobalProvider } from '../../core/global.provider';
 import { MessageProvider } from '../../core/message.provider';
+import { overlayOpen } from '../../core/open-overlays';
 import { PageLifecycle } from '../../core/page-lifecycle';
 import { RootNavService } from '../../core/root-nav.service';
 import { stepBackOr } from '../../core/step-back';
@@ -19,7 +20,6 @@ import { BLE_CENTRAL, BleScanResult } from '../../platform/bluetooth-le';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { BluetoothProvider } from '../bluetooth.provider';
 import { HEART_RATE_SERVICE } from '../heart-rate-values';
-import { overlayOpen } from '../overlay-open';
 import { PAIRED_MONITOR_KEY, ScannedMonitor, labelOf, labelled, pairedMonitorOf } from '../scanned-monitor';
 
 export const PAIRING_TEXTS = {

@@ -42,7 +42,7 @@ import { WEEKDAY_ABBREVIATIONS, buildDayStrip } from './day-strip';
 
 export const DEFAULT_TITLE = 'Book Classes';
 /** Cards drawn with the list and in each later group: about two phone screens. */
-export const CARD_GROUP = 12;
+const CARD_GROUP = 12;
 const CARD_HEIGHT = 106;
 
 /** The title: the label of the studio's `book_Class` tile (the last such tile), else the default. */
@@ -69,8 +69,8 @@ interface CardGroup {
 }
 
 /** The cards in groups of `size`, in order. */
-export function cardGroups<T extends { klass: ClassRecord }>(cards: readonly T[], size: number): Array<{ first: ClassRecord; cards: T[] }> {
-  const groups: Array<{ first: ClassRecord; cards: T[] }> = [];
+function cardGroups(cards: readonly ClassCard[], size: number): CardGroup[] {
+  const groups: CardGroup[] = [];
   for (let i = 0; i < cards.length; i += size) {
     const slice = cards.slice(i, i + size);
     groups.push({ first: slice[0]!.klass, cards: slice });
@@ -173,7 +173,7 @@ export class BookClassPage implements PageLifecycle {
   });
 
   /** The first group is drawn with the list, the others as they scroll near the screen. */
-  protected readonly cardGroups = computed<CardGroup[]>(() => cardGroups(this.cards(), CARD_GROUP));
+  protected readonly cardGroups = computed(() => cardGroups(this.cards(), CARD_GROUP));
 
   private readonly selector = viewChild(ClassFilterSelectorComponent);
   private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');
