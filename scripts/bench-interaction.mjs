@@ -10,6 +10,7 @@
 import { spawnSync } from 'node:child_process';
 import { DateTime } from 'luxon';
 import { demoSession, seedStore } from './seed-store.mjs';
+import { median } from './median.mjs';
 
 const RUNS = Number(process.env.BENCH_INTERACTION_RUNS) || 7;
 const VIEWPORT = { width: 390, height: 844 };
@@ -80,11 +81,6 @@ const call = (measure, args) => `${measure}(${JSON.stringify(args)})`;
 async function throttled(context, page) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 /**

@@ -12,6 +12,7 @@ import puppeteer from 'puppeteer-core';
 import { initialBundle, kB } from './bench-bundle.mjs';
 import { chromiumPath, quietChromiumArgs } from './chromium-path.mjs';
 import { demoSession, seedStore } from './seed-store.mjs';
+import { median } from './median.mjs';
 
 // BENCH_START_RUNS changes the number of runs; BENCH_START_REPORTS names a folder for the
 // last run's Lighthouse reports of each kind, with the network and main-thread audits.
@@ -129,11 +130,6 @@ async function seedMember(page, origin, session) {
 async function requestsOf(control) {
   const log = await (await control('/log')).json();
   return log.filter((entry) => entry.method !== 'OPTIONS').map((entry) => `${entry.method} ${entry.path.replace(/^\/api/, '')}`);
-}
-
-function median(values) {
-  const sorted = values.filter((v) => typeof v === 'number').sort((a, b) => a - b);
-  return sorted.length ? sorted[Math.floor(sorted.length / 2)] : Number.NaN;
 }
 
 function report(results, referenceBundle, appBundle) {

@@ -16,6 +16,7 @@ import { initialBundle, kB } from './bench-bundle.mjs';
 import { benchStart, buildReference, referenceFolder, referencePort } from './bench-start.mjs';
 import { exitIfPortsTaken } from './ports.mjs';
 import { benchInteraction } from './bench-interaction.mjs';
+import { median } from './median.mjs';
 
 const RUNS = 7;
 const serverPort = 3199;
@@ -95,8 +96,7 @@ try {
     await context.close();
   }
   times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)];
-  console.log(`first page visible, CPU 4x slower: median ${median.toFixed(0)} ms over ${RUNS} runs (${times.map((t) => t.toFixed(0)).join(', ')} ms)`);
+  console.log(`first page visible, CPU 4x slower: median ${median(times).toFixed(0)} ms over ${RUNS} runs (${times.map((t) => t.toFixed(0)).join(', ')} ms)`);
   await benchInteraction({ browser, serverPort, appPort, referencePort });
   await browser.close();
 } finally {
