@@ -79,7 +79,19 @@ function socketOwners(inodes) {
   return owners;
 }
 
-/** Listeners on `port` as lsof sees them, where the kernel's tables are not at hand (macOS); null without lsof. */
+/** Listeners on `port` from the kernel's tables, with their processes; null where there are no tables to read. */
+function kernelListeners(port) {
+  const inodes = listeningInodes(port);
+  if (inodes === null) return null;
+  if (inodes.length === 0) return [];
+  const owners = socketOwners(inodes);
+  return owners.length ? owners : ['a process this user cannot see (another user, or outside this container)'];
+}
+
+/**
+ * Listeners on `port` as lsof sees them, where the kernel's tables are not at hand (macOS).
+ * lsof shows only what this user may see, so finding nobody settles nothing: null then, as without lsof.
+ */
 function lsofListeners(port) {
   const run = spawnSync('lsof', ['-nP', `-iTCP:${port}`, '-sTCP:LISTEN', '-Fpc'], { encoding: 'utf8' });
   if (run.error) return null;
@@ -89,28 +101,57 @@ function lsofListeners(port) {
     if (line.startsWith('p')) pid = line.slice(1);
     else if (line.startsWith('c')) owners.push(`pid ${pid}: ${line.slice(1)}`);
   }
-  return owners;
+  return owners.length ? owners : null;
+}
+
+// Binds the port at each local address and lets it go at once; exits with 3 when one is in use.
+// Each address on its own, as some systems let a wildcard and a single address share a port.
+const BIND_PROBE = `
+const { createServer } = require('node:net');
+const port = Number(process.argv[1]);
+const bind = (host) => new Promise((resolve) => {
+  const server = createServer();
+  server.once('error', (error) => resolve(error.code));
+  server.listen(port, host, () => server.close(() => resolve(null)));
+});
+(async () => {
+  for (const host of ['127.0.0.1', '0.0.0.0', '::1', '::']) {
+    if ((await bind(host)) === 'EADDRINUSE') process.exit(3);
+  }
+})();
+`;
+const IN_USE = 3;
+
+/**
+ * The last resort, where nothing names the listeners: whether the port can be bound. The check is
+ * synchronous, so a child process tries; it has let the port go when it exits, before the answer.
+ */
+function unnamedListener(port) {
+  const run = spawnSync(process.execPath, ['-e', BIND_PROBE, String(port)], { stdio: 'ignore', timeout: 10_000 });
+  return run.status === IN_USE ? ['a process that cannot be named here (the port is in use)'] : [];
 }
 
 /**
  * What listens on `port`, one description per process; empty when the port is free.
- * A listener whose process this user may not see is described as such.
+ * A listener whose process cannot be found is described as such. `lookups` can take away
+ * the kernel's tables (`{ proc: false }`) and lsof (`{ lsof: false }`), as on a machine without them.
  */
-export function portHolders(port) {
-  const inodes = listeningInodes(port);
-  if (inodes === null) return lsofListeners(port) ?? [];
-  if (inodes.length === 0) return [];
-  const owners = socketOwners(inodes);
-  return owners.length ? owners : ['a process this user cannot see (another user, or outside this container)'];
+export function portHolders(port, lookups = {}) {
+  const { proc = true, lsof = true } = lookups;
+  for (const lookup of [proc && kernelListeners, lsof && lsofListeners, unnamedListener].filter(Boolean)) {
+    const holders = lookup(port);
+    if (holders !== null) return holders;
+  }
+  return [];
 }
 
 /**
  * A message naming each taken port of `uses` (port -> what it is for) and its holders;
- * null when every port is free.
+ * null when every port is free. `lookups` as for `portHolders`.
  */
-export function takenPortsMessage(uses) {
+export function takenPortsMessage(uses, lookups) {
   const taken = Object.entries(uses)
-    .map(([port, use]) => ({ port, use, holders: portHolders(Number(port)) }))
+    .map(([port, use]) => ({ port, use, holders: portHolders(Number(port), lookups) }))
     .filter(({ holders }) => holders.length > 0);
   if (taken.length === 0) return null;
   const lines = taken.map(({ port, use, holders }) => `  port ${port} (${use}) is held by ${holders.join('; ')}`);

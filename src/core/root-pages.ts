@@ -14,10 +14,12 @@ export const clubLocatorPage = (): Promise<Type<unknown>> =>
 
 /**
  * Starts loading a first page's code ahead of its use: for the tab shell,
- * also the code of the tab it opens by itself. Nothing is built.
+ * also the code of the tab it opens by itself. Nothing is built. Settles,
+ * never failing, once the loads are over, with the pages whose code came.
  */
-export function preloadFirstPage(root: typeof tabsNavigationPage, member: boolean): void {
+export function preloadFirstPage(root: typeof tabsNavigationPage, member: boolean): Promise<Type<unknown>[]> {
   const pages = root === tabsNavigationPage ? [root, member ? mainPage : clubLocatorPage] : [root];
   // A chunk that fails to load here is loaded again, and reported, when its page is opened.
-  for (const page of pages) page().catch(() => undefined);
+  const loads = pages.map((page) => page().catch(() => null));
+  return Promise.all(loads).then((loaded) => loaded.filter((page): page is Type<unknown> => page !== null));
 }

@@ -276,6 +276,26 @@ describe('CheckoutPage', () => {
     expect(confirmButton().disabled).toBe(false);
   });
 
+  it.each([
+    ['off', 'an address without a card', async () => handOverAddress()],
+    ['off', 'a complete card without an address', async () => typeCard()],
+    ['on', 'a complete card, then an address', async () => (await typeCard(), await handOverAddress())],
+    ['on', 'an address, then a complete card', async () => (await handOverAddress(), await typeCard())],
+  ])('has CONFIRM PURCHASE %s with %s, and a tap sends the purchase only when it is on', async (state, _case, fill) => {
+    await open();
+    await fill();
+    expect(confirmButton().disabled).toBe(state === 'off');
+    await page.tap('.confirm-purchase');
+    if (state === 'off') {
+      bed.backend.expectNone(CART);
+      return;
+    }
+    const purchase = bed.backend.expectOne(CART);
+    expect(new Map(sentFields(purchase.request.body)).get('address_1')).toBe(ADDRESS.addr_1);
+    purchase.flush(JSON.stringify({ status: true }));
+    await page.render();
+  });
+
   it('pays with the card on file and shows the result in the place of the checkout', async () => {
     await open({ billing: CARD_ON_FILE });
     expect(page.text('.billing-heading')).toBe('');
