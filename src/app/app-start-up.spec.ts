@@ -9,6 +9,7 @@ import { BrowserDeviceChrome, DEVICE_CHROME } from '../platform/device-chrome';
 import { CoreTestBed, SERVER, STATIC, configureCoreTestBed } from '../testing/core-test-bed';
 import { settle } from '../testing/fake-overlay';
 import { PENDING_WORKOUTS_KEY } from '../monitors/workout-saver.service';
+import { SHARED_PICTURES } from '../platform/shared-picture';
 import { AppStartUp, REFRESH_INTERVAL_MS } from './app-start-up';
 
 const member = { access_token: 'tok-d', email: 'demo@studio.test', first_name: 'Dana', last_name: 'Reyes', user_id: 1042, location_id: 1 };
@@ -20,10 +21,11 @@ describe('AppStartUp', () => {
   let backPress: (() => void) | undefined;
   const hardwareBack = vi.fn(async () => undefined);
 
-  function start(store: Record<string, unknown> = {}) {
+  function start(store: Record<string, unknown> = {}, extraProviders: unknown[] = []) {
     roots = [];
     alerts = [];
     bed = configureCoreTestBed(store, [
+      ...extraProviders,
       { provide: RootNavService, useValue: { setRoot: async (page: unknown) => void roots.push(page), hardwareBack } },
       { provide: DEVICE_CHROME, useValue: new BrowserDeviceChrome() },
       { provide: BACK_BUTTON, useValue: { onPress: (handler: () => void) => (backPress = handler) } },
@@ -43,6 +45,7 @@ describe('AppStartUp', () => {
   // The sending of kept workouts loads its code once the root is chosen: no test leaves that load behind.
   afterEach(async () => {
     await started?.pendingWorkoutsWatched;
+    await started?.keptPicturesRemoved;
     vi.useRealTimers();
   });
 
@@ -158,6 +161,16 @@ describe('AppStartUp', () => {
     expect(sent.request.headers.get('user_id')).toBe('1042');
     expect(JSON.parse(sent.request.body as string).class_time).toBe(1200);
     sent.flush({ status: true });
+  });
+
+  it('removes the pictures an earlier run kept for a share, once the root is chosen', async () => {
+    const rootsAtRemoval: number[] = [];
+    const pictures = { download: vi.fn(), removeKept: vi.fn(async () => void rootsAtRemoval.push(roots.length)) };
+    const startUp = start({}, [{ provide: SHARED_PICTURES, useValue: pictures }]);
+    await firstLoad(startUp, { site_info: { booking_system: 1 } });
+    await startUp.keptPicturesRemoved;
+    expect(rootsAtRemoval).toEqual([1]);
+    expect(pictures.download).not.toHaveBeenCalled();
   });
 
   it("starts loading the studio's logo once the settings are in, before the root page is shown", async () => {

@@ -43,6 +43,8 @@ export class AppStartUp {
   rootPage: PageRef | null = null;
   /** Settles once the queue of saved-later workouts is watched. */
   pendingWorkoutsWatched: Promise<void> = Promise.resolve();
+  /** Settles once the pictures an earlier run kept for a share are removed. */
+  keptPicturesRemoved: Promise<void> = Promise.resolve();
 
   /** Start-up load: a plain overlay over the first site-info load, then the root-page rule. */
   async createLoading(): Promise<void> {
@@ -72,6 +74,10 @@ export class AppStartUp {
     this.pendingWorkoutsWatched = import('../monitors/pending-workouts.service')
       .then((m) => this.injector.get(m.PendingWorkouts).watch())
       .catch(() => console.warn('the workouts kept on the phone could not be sent'));
+    // The app a picture was shared to had the whole last run to read it.
+    this.keptPicturesRemoved = import('../platform/shared-picture')
+      .then((m) => this.injector.get(m.SHARED_PICTURES).removeKept())
+      .catch(() => console.warn('the pictures kept for a share could not be removed'));
   }
 
   /** The first site-info refresh comes after six hours, then one every three. */

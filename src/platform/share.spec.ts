@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import type { DownloadFileOptions, ProgressStatus } from '@capacitor/file-transfer';
 import { REQUEST_TIMEOUT_MS } from '../core/http.provider';
+import { FakeLoadingOverlay, settle } from '../testing/fake-overlay';
 import { BrowserShareSheet, CapacitorShareSheet, SHARE_SHEET, SharedContent, shareAddresses } from './share';
 import { MAX_PICTURE_BYTES, PictureDownloadError, SharedPictureFiles } from './shared-picture';
 
@@ -110,131 +112,263 @@ describe('sharing to one app', () => {
 });
 
 describe('the phone share sheet with a picture', () => {
-  const PICTURE = 'https://studio.example/share/cycling/5104.png';
-  const bytes = (length: number, from = 0) => new Uint8Array(length).map((_, i) => (from + i) % 251);
+  const PICTURE = 'https://pictures.example/share/cycling/5104.png?sig=a%2Fb';
+  const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
+  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  const JPEG = [0xff, 0xd8, 0xff, 0xe0];
+  const GIF = ascii('GIF89a');
+  const WEBP = [...ascii('RIFF'), 0x24, 0, 0, 0, ...ascii('WEBP')];
+  /** A file of the given length that starts with the given bytes. */
+  const bytes = (length: number, head: number[]) => {
+    const data = new Uint8Array(length).map((_, i) => i % 251);
+    data.set(head.slice(0, length));
+    return data;
+  };
 
-  /** A body handed out in chunks of 1 MB, recording how far it was read and whether it was cancelled. */
-  function streamed(length: number) {
-    const read = { chunks: 0, cancelled: false };
-    let left = length;
-    const body = new ReadableStream<Uint8Array>(
-      {
-        pull(controller) {
-          if (left === 0) return controller.close();
-          const size = Math.min(left, 1024 * 1024);
-          controller.enqueue(bytes(size, length - left));
-          left -= size;
-          read.chunks++;
-        },
-        cancel() {
-          read.cancelled = true;
-        },
-      },
-      { highWaterMark: 0 },
-    );
-    return { body, read };
+  /** What the native download does with its file and its listeners. */
+  interface Native {
+    write(data: Uint8Array): void;
+    progress(bytes: number, contentLength?: number): void;
   }
+  type Download = (native: Native) => Promise<unknown>;
 
-  function phone(answer: (signal: AbortSignal) => Promise<Response>, share: () => Promise<unknown> = async () => ({})) {
-    const plugin = { share: vi.fn(share) };
-    const filesystem = {
-      writeFile: vi.fn(async ({ path }: { path: string }) => ({ uri: `file:///data/cache/${path}` })),
-      deleteFile: vi.fn(async (_: { path: string; directory?: string }) => undefined),
+  const delivered =
+    (data: Uint8Array, reports = true): Download =>
+    async (native) => {
+      if (reports) native.progress(data.length, data.length);
+      native.write(data);
+      return {};
     };
-    const fetch = vi.fn((_url: string, init: RequestInit) => answer(init.signal!));
-    const pictures = new SharedPictureFiles(async () => filesystem as never, fetch);
-    const sheet = new CapacitorShareSheet(async () => plugin as never, undefined, null, pictures);
-    return { sheet, plugin, filesystem, fetch };
+  const refused =
+    (error: object): Download =>
+    () =>
+      Promise.reject(Object.assign(new Error('Error during file transfer'), error));
+
+  /** The phone: an in-memory cache, the download plug-in doing what the case says, the share plug-in and the overlay. */
+  function phone(download: Download, share: () => Promise<unknown> = async () => ({})) {
+    const cache = new Map<string, Uint8Array>();
+    const folders = new Set<string>();
+    const file = (path: string) => {
+      const found = cache.get(path);
+      if (!found) throw new Error('File does not exist');
+      return found;
+    };
+    const filesystem = {
+      getUri: vi.fn(async ({ path }: { path: string }) => ({ uri: `file:///cache/${path}` })),
+      mkdir: vi.fn(async ({ path }: { path: string }) => {
+        if (folders.has(path)) throw new Error('Directory exists');
+        folders.add(path);
+      }),
+      rmdir: vi.fn(async ({ path }: { path: string }) => {
+        for (const kept of [...cache.keys()]) if (kept.startsWith(`${path}/`)) cache.delete(kept);
+        folders.delete(path);
+      }),
+      stat: vi.fn(async ({ path }: { path: string }) => (folders.has(path) ? { type: 'directory', size: 0 } : { type: 'file', size: file(path).length })),
+      readFile: vi.fn(async ({ path, offset = 0, length }: { path: string; offset?: number; length: number }) => ({
+        data: Buffer.from(file(path).subarray(offset, offset + length)).toString('base64'),
+      })),
+      rename: vi.fn(async ({ from, to }: { from: string; to: string }) => {
+        cache.set(to, file(from));
+        cache.delete(from);
+      }),
+      deleteFile: vi.fn(async ({ path }: { path: string }) => void (file(path), cache.delete(path))),
+    };
+    const listeners = new Set<(status: ProgressStatus) => void>();
+    const transfer = {
+      addListener: vi.fn(async (_event: 'progress', listener: (status: ProgressStatus) => void) => {
+        listeners.add(listener);
+        return { remove: async () => void listeners.delete(listener) };
+      }),
+      downloadFile: vi.fn(({ url, path }: DownloadFileOptions) =>
+        download({
+          write: (data) => cache.set(path.replace('file:///cache/', ''), data),
+          progress: (received, contentLength) =>
+            listeners.forEach((listener) =>
+              listener({ type: 'download', url, bytes: received, contentLength: contentLength ?? -1, lengthComputable: contentLength !== undefined }),
+            ),
+        }),
+      ),
+    };
+    const plugin = { share: vi.fn(share) };
+    const overlay = new FakeLoadingOverlay();
+    const pictures = new SharedPictureFiles(async () => filesystem as never, async () => transfer as never);
+    const sheet = new CapacitorShareSheet(async () => plugin as never, undefined, null, pictures, overlay);
+    return { sheet, pictures, plugin, cache, folders, filesystem, transfer, listeners, overlay };
   }
 
-  const picture = (body: BodyInit | null, headers: Record<string, string>, status = 200) => async () => new Response(body, { status, headers });
-
   it.each([
-    ['a PNG with its length', picture(bytes(2048), { 'content-type': 'image/png', 'content-length': '2048' }), 2048, /\.png$/],
-    ['a JPEG of exactly 10 MB sent without a length', async () => new Response(streamed(MAX_PICTURE_BYTES).body, { headers: { 'content-type': 'Image/JPEG; q=1' } }), MAX_PICTURE_BYTES, /\.jpg$/],
-  ])('fetches %s into the cache, shares that file and removes it after', async (_case, answer, length, ending) => {
-    const { sheet, plugin, filesystem, fetch } = phone(answer);
+    ['a PNG', bytes(2048, PNG), true, 'png'],
+    ['a JPEG of exactly 10 MB', bytes(MAX_PICTURE_BYTES, JPEG), true, 'jpg'],
+    ['a GIF whose download reported no progress', bytes(64, GIF), false, 'gif'],
+    ['a WebP', bytes(64, WEBP), true, 'webp'],
+  ])('downloads %s natively into the cache under a name of its own, shares that file and keeps it', async (_case, data, reports, ending) => {
+    const { sheet, plugin, cache, transfer } = phone(delivered(data, reports));
     await expect(sheet.share({ files: [PICTURE], text: 'Look' })).resolves.toBe(true);
-    expect(fetch.mock.calls.map(([url]) => url)).toEqual([PICTURE]);
-    const [[written]] = filesystem.writeFile.mock.calls as unknown as Array<[{ path: string; data: string; directory: string }]>;
-    expect(written.directory).toBe('CACHE');
-    expect(written.path).toMatch(ending);
-    // Compared as a flag: a diff of megabytes of text would drown the report.
-    expect(Buffer.from(written.data, 'base64').equals(bytes(length))).toBe(true);
-    expect(plugin.share.mock.calls).toEqual([[{ files: [`file:///data/cache/${written.path}`], text: 'Look' }]]);
-    expect(filesystem.deleteFile.mock.calls).toEqual([[{ path: written.path, directory: 'CACHE' }]]);
+    expect(transfer.downloadFile.mock.calls).toEqual([
+      [
+        {
+          url: PICTURE,
+          path: expect.stringMatching(/^file:\/\/\/cache\/shared-pictures\/workout-\d+-1\.part$/),
+          progress: true,
+          connectTimeout: REQUEST_TIMEOUT_MS,
+          readTimeout: REQUEST_TIMEOUT_MS,
+        },
+      ],
+    ]);
+    // Still there once the sheet has closed: the app it went to may read it later.
+    const kept = [...cache.keys()];
+    expect(kept).toEqual([expect.stringMatching(new RegExp(`^shared-pictures/workout-\\d+-1\\.${ending}$`))]);
+    expect(plugin.share.mock.calls).toEqual([[{ files: [`file:///cache/${kept[0]}`], text: 'Look' }]]);
+    // Compared as a flag: a diff of megabytes would drown the report.
+    expect(Buffer.from(cache.get(kept[0])!).equals(Buffer.from(data))).toBe(true);
   });
 
   it.each([
-    ['an ftp address', 'ftp://studio.example/w.png', picture(bytes(8), { 'content-type': 'image/png' }), 0],
-    ['a script address', 'javascript:alert(1)', picture(bytes(8), { 'content-type': 'image/png' }), 0],
-    ['a page, not a picture', PICTURE, picture('<html></html>', { 'content-type': 'text/html' }), 1],
-    ['an answer without a type', PICTURE, picture(bytes(8), {}), 1],
-    ['a picture the server does not have', PICTURE, picture(bytes(8), { 'content-type': 'image/png' }, 404), 1],
-    ['a length declared over 10 MB', PICTURE, picture(bytes(8), { 'content-type': 'image/png', 'content-length': String(MAX_PICTURE_BYTES + 1) }), 1],
-    ['no network', PICTURE, () => Promise.reject(new TypeError('Failed to fetch')), 1],
-  ])('refuses %s as a failed download, and shares and writes nothing', async (_case, address, answer, requests) => {
-    const { sheet, plugin, filesystem, fetch } = phone(answer);
-    await expect(sheet.share({ files: [address] })).rejects.toBeInstanceOf(PictureDownloadError);
-    expect(fetch).toHaveBeenCalledTimes(requests);
-    expect([plugin.share.mock.calls, filesystem.writeFile.mock.calls]).toEqual([[], []]);
+    ['an ftp address', 'ftp://pictures.example/w.png', delivered(bytes(64, PNG)), 0, 'not an http or https address'],
+    ['a script address', 'javascript:alert(1)', delivered(bytes(64, PNG)), 0, 'not an http or https address'],
+    ['a page, not a picture', PICTURE, delivered(new TextEncoder().encode('<!doctype html><html></html>')), 1, 'not an image'],
+    ['an empty answer', PICTURE, delivered(new Uint8Array(0)), 1, 'not an image'],
+    ['a picture over 10 MB whose download reported no progress', PICTURE, delivered(bytes(MAX_PICTURE_BYTES + 1, PNG), false), 1, 'larger than allowed'],
+    ['a picture the host does not have', PICTURE, refused({ code: 'OS-PLUG-FLTR-0010', data: { httpStatus: 404 } }), 1, 'status 404'],
+    ['no network', PICTURE, refused({ code: 'OS-PLUG-FLTR-0008' }), 1, 'no answer'],
+    ['a phone whose member refused shared storage', PICTURE, refused({ code: 'OS-PLUG-FLTR-0006' }), 1, 'storage access refused'],
+  ])('refuses %s as a failed download: nothing shared, nothing left in the cache', async (_case, address, download, downloads, reason) => {
+    const { sheet, plugin, cache, transfer, listeners } = phone(download);
+    const shared = sheet.share({ files: [address] });
+    await expect(shared).rejects.toBeInstanceOf(PictureDownloadError);
+    await expect(shared).rejects.toThrow(new PictureDownloadError(reason).message);
+    await settle();
+    expect(transfer.downloadFile).toHaveBeenCalledTimes(downloads);
+    expect([plugin.share.mock.calls, [...cache.keys()], listeners.size]).toEqual([[], [], 0]);
   });
 
-  it('stops reading a body that grows past 10 MB though it declared no length', async () => {
-    const { body, read } = streamed(MAX_PICTURE_BYTES + 3 * 1024 * 1024);
-    const { sheet, plugin, filesystem } = phone(async () => new Response(body, { headers: { 'content-type': 'image/png' } }));
-    await expect(sheet.share({ files: [PICTURE] })).rejects.toBeInstanceOf(PictureDownloadError);
-    expect(read).toEqual({ chunks: 11, cancelled: true });
-    expect([plugin.share.mock.calls, filesystem.writeFile.mock.calls]).toEqual([[], []]);
+  it.each([
+    ['declares a length over 10 MB', (native: Native) => native.progress(1024, MAX_PICTURE_BYTES + 1)],
+    ['sends more than 10 MB without a length', (native: Native) => native.progress(MAX_PICTURE_BYTES + 1)],
+  ])('fails at once for a picture that %s, and deletes what the download still writes when it ends', async (_case, report) => {
+    let finish = () => undefined as void;
+    const { sheet, plugin, cache } = phone((native) => {
+      report(native);
+      return new Promise((resolve) => {
+        finish = () => {
+          native.write(bytes(64, PNG));
+          resolve({});
+        };
+      });
+    });
+    await expect(sheet.share({ files: [PICTURE] })).rejects.toThrow('larger than allowed');
+    expect(plugin.share).not.toHaveBeenCalled();
+    finish();
+    await settle();
+    expect([...cache.keys()]).toEqual([]);
   });
 
-  it('gives up on a picture that does not come within the request time-out', async () => {
+  it('gives up on a picture that does not come within the request time-out, and deletes it should it come later', async () => {
     vi.useFakeTimers();
     try {
-      let signal: AbortSignal | undefined;
-      const { sheet, plugin } = phone(
-        (given) =>
-          new Promise((_, reject) => {
-            signal = given;
-            given.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      let finish = () => undefined as void;
+      const { sheet, plugin, cache } = phone(
+        (native) =>
+          new Promise((resolve) => {
+            finish = () => {
+              native.write(bytes(64, PNG));
+              resolve({});
+            };
           }),
       );
+      let outcome = 'waiting';
       const shared = sheet.share({ files: [PICTURE] });
-      const outcome = expect(shared).rejects.toThrow('no answer in time');
+      shared.catch((error: Error) => (outcome = error.message));
       await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
-      expect(signal!.aborted).toBe(false);
+      expect(outcome).toBe('waiting');
       await vi.advanceTimersByTimeAsync(1);
-      await outcome;
-      expect(plugin.share).not.toHaveBeenCalled();
+      expect(outcome).toBe(new PictureDownloadError('no answer in time').message);
+      finish();
+      await vi.advanceTimersByTimeAsync(0);
+      expect([plugin.share.mock.calls, [...cache.keys()]]).toEqual([[], []]);
     } finally {
       vi.useRealTimers();
     }
   });
 
-  it('says so when the picture cannot be written to the cache', async () => {
-    const { sheet, plugin, filesystem } = phone(picture(bytes(8), { 'content-type': 'image/png' }));
-    filesystem.writeFile.mockRejectedValue(new Error('disk full'));
-    await expect(sheet.share({ files: [PICTURE] })).rejects.toBeInstanceOf(PictureDownloadError);
-    expect(plugin.share).not.toHaveBeenCalled();
+  it.each([
+    ['comes', delivered(bytes(64, PNG)), 1],
+    ['cannot be downloaded', refused({ code: 'OS-PLUG-FLTR-0008' }), 0],
+  ])('shows the loading overlay while a picture downloads and takes it away before the sheet, also when it %s', async (_case, download, shares) => {
+    const seen: Record<string, number> = {};
+    const device = phone(
+      (native) => ((seen['downloading'] = device.overlay.open), download(native)),
+      async () => ((seen['sharing'] = device.overlay.open), {}),
+    );
+    await device.sheet.share({ files: [PICTURE] }).catch(() => undefined);
+    expect(seen).toEqual(shares ? { downloading: 1, sharing: 0 } : { downloading: 1 });
+    expect([device.overlay.messages, device.overlay.open]).toEqual([['Loading...'], 0]);
   });
 
   it.each([
-    ['the member closes the sheet', () => Promise.reject(new Error('Share canceled')), false],
-    ['sharing fails', () => Promise.reject(new Error('Share API not available')), 'not available'],
-  ])('removes the fetched picture when %s', async (_case, share, outcome) => {
-    const { sheet, filesystem } = phone(picture(bytes(8), { 'content-type': 'image/webp' }), share);
-    const shared = sheet.share({ files: [PICTURE] });
-    if (outcome === false) await expect(shared).resolves.toBe(false);
-    else await expect(shared).rejects.toThrow(outcome);
-    expect(filesystem.deleteFile).toHaveBeenCalledTimes(1);
-    expect(filesystem.deleteFile.mock.calls[0][0].path).toBe(filesystem.writeFile.mock.calls[0][0].path);
+    ['a picture', { files: [PICTURE] }],
+    ['a text', { text: 'Come and train with me!' }],
+  ])('removes the picture of the share before at the next share, of %s', async (_case, next: SharedContent) => {
+    const { sheet, plugin, cache } = phone(delivered(bytes(64, PNG)));
+    await sheet.share({ files: [PICTURE] });
+    const [before] = cache.keys();
+    await sheet.share(next);
+    expect(cache.has(before)).toBe(false);
+    const now = [...cache.keys()].map((path) => `file:///cache/${path}`);
+    expect(plugin.share.mock.calls[1]).toEqual([next.files ? { files: now } : next]);
+    expect(now).toHaveLength(next.files ? 1 : 0);
   });
 
-  it('shares a picture already on the phone as it is', async () => {
-    const { sheet, plugin, fetch, filesystem } = phone(picture(null, {}));
+  it('shares a picture already on the phone as it is, with no download and no overlay', async () => {
+    const { sheet, plugin, transfer, overlay } = phone(delivered(bytes(64, PNG)));
     await sheet.share({ files: ['file:///data/cache/w.png'], text: 'Look' });
     expect(plugin.share.mock.calls).toEqual([[{ files: ['file:///data/cache/w.png'], text: 'Look' }]]);
-    expect([fetch.mock.calls, filesystem.writeFile.mock.calls, filesystem.deleteFile.mock.calls]).toEqual([[], [], []]);
+    expect([transfer.downloadFile.mock.calls, overlay.shown]).toEqual([[], 0]);
+  });
+
+  describe('the pictures kept for a share', () => {
+    it('go all at once, the rest of the cache stays', async () => {
+      const { pictures, cache, folders } = phone(delivered(bytes(64, PNG)));
+      folders.add('shared-pictures');
+      for (const path of ['shared-pictures/workout-1-1.png', 'shared-pictures/workout-1-2.part', 'WebView/Default/blob']) cache.set(path, bytes(8, PNG));
+      await pictures.removeKept();
+      expect([...cache.keys()]).toEqual(['WebView/Default/blob']);
+    });
+
+    it.each([
+      ['none was ever kept', () => undefined, false],
+      ['their folder cannot be removed', (fs: ReturnType<typeof phone>['filesystem']) => fs.rmdir.mockRejectedValue(new Error('busy')), true],
+    ])('are removed without a failure when %s', async (_case, arrange, warned) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      try {
+        const device = phone(delivered(bytes(64, PNG)));
+        if (warned) device.folders.add('shared-pictures');
+        arrange(device.filesystem);
+        await expect(device.pictures.removeKept()).resolves.toBeUndefined();
+        expect(device.filesystem.rmdir).toHaveBeenCalledTimes(warned ? 1 : 0);
+        expect(warn).toHaveBeenCalledTimes(warned ? 1 : 0);
+      } finally {
+        warn.mockRestore();
+      }
+    });
+
+    it('are removed before a download starts, never over it', async () => {
+      const { pictures, filesystem, transfer, cache, folders } = phone(delivered(bytes(64, PNG)));
+      folders.add('shared-pictures');
+      cache.set('shared-pictures/workout-1-1.png', bytes(8, PNG));
+      let release = () => undefined as void;
+      const rmdir = filesystem.rmdir.getMockImplementation()!;
+      filesystem.rmdir.mockImplementationOnce((options) => new Promise((resolve) => (release = () => resolve(rmdir(options)))));
+      const removed = pictures.removeKept();
+      const downloaded = pictures.download(PICTURE);
+      // Time enough for a download that did not wait to reach the plug-in and finish.
+      await settle(100);
+      expect(transfer.downloadFile).not.toHaveBeenCalled();
+      release();
+      await removed;
+      const uri = await downloaded;
+      expect([...cache.keys()].map((path) => `file:///cache/${path}`)).toEqual([uri]);
+    });
   });
 });
 

@@ -1,10 +1,11 @@
 import { InjectionToken, inject } from '@angular/core';
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { SharePlugin } from '@capacitor/share';
+import { LoadingOverlay } from '../core/loading-overlay';
 import { formPairs, withQuery } from '../core/query-string';
 import { BROWSER, BrowserOpener } from './browser';
 import { isNativeDevice } from './device';
-import { KeptPicture, PictureDownloadError, SharedPictureFiles } from './shared-picture';
+import { SHARED_PICTURES, SharedPictures, noPictureFiles } from './shared-picture';
 
 /** What goes to the share sheet; an invitation is a text alone. */
 export interface SharedContent {
@@ -14,7 +15,7 @@ export interface SharedContent {
   title?: string;
   /** A link. */
   url?: string;
-  /** Pictures to attach: file:// on the phone, or http(s) for a picture on the web, which the phone fetches first. */
+  /** Pictures to attach: file:// on the phone, or http(s) for a picture on the web, which the phone downloads first. */
   files?: string[];
 }
 
@@ -103,37 +104,41 @@ export class CapacitorShareSheet implements ShareSheet {
     private readonly load: ShareLoader = defaultShareLoader,
     private readonly loadLauncher: LauncherLoader = defaultLauncherLoader,
     private readonly browser: BrowserOpener | null = null,
-    private readonly pictures: SharedPictureFiles = new SharedPictureFiles(),
+    private readonly pictures: SharedPictures = noPictureFiles,
+    private readonly overlay: Pick<LoadingOverlay, 'show'> | null = null,
   ) {}
 
   /**
-   * A picture on the web is fetched into the app's cache first and shared as
-   * that file, which is removed again once the sheet has closed. Rejects with
-   * a PictureDownloadError when a picture cannot be fetched.
+   * A picture on the web is downloaded into the app's cache first, under the
+   * loading overlay, and shared as that file. Rejects with a
+   * PictureDownloadError when a picture cannot be downloaded.
    */
   async share(content: SharedContent): Promise<boolean> {
     const kept = shareable(content);
     const plugin = await this.load();
-    const downloaded: KeptPicture[] = [];
+    // The pictures of the share before stayed for the app that took them; that share is over now.
+    await this.pictures.removeKept();
+    const files = await this.onThePhone(kept.files ?? []);
     try {
-      const files: string[] = [];
-      for (const file of kept.files ?? []) {
-        if (isLocalFile(file)) files.push(file);
-        else {
-          const picture = await this.pictures.download(file);
-          downloaded.push(picture);
-          files.push(picture.uri);
-        }
-      }
       await plugin.share({ ...kept, ...(files.length ? { files } : {}) });
       return true;
     } catch (error) {
-      if (error instanceof PictureDownloadError) throw error;
       // Closing the sheet is reported as a failure named "Share canceled".
       if (/cancel/i.test(String((error as { message?: unknown })?.message ?? error))) return false;
       throw error;
+    }
+  }
+
+  private async onThePhone(files: string[]): Promise<string[]> {
+    if (files.every(isLocalFile)) return files;
+    const overlay = this.overlay?.show();
+    try {
+      const local: string[] = [];
+      for (const file of files) local.push(isLocalFile(file) ? file : await this.pictures.download(file));
+      return local;
     } finally {
-      await Promise.all(downloaded.map((picture) => picture.remove()));
+      // Gone before the share sheet comes up.
+      (await overlay)?.dismiss();
     }
   }
 
@@ -164,7 +169,7 @@ export class CapacitorShareSheet implements ShareSheet {
   }
 }
 
-/** A file already on the phone; anything else is fetched first, and only when it is http or https. */
+/** A file already on the phone; anything else is downloaded first, and only when it is http or https. */
 function isLocalFile(file: string): boolean {
   return /^file:\/\//i.test(file);
 }
@@ -206,5 +211,8 @@ export class BrowserShareSheet implements ShareSheet {
 
 export const SHARE_SHEET = new InjectionToken<ShareSheet>('SHARE_SHEET', {
   providedIn: 'root',
-  factory: () => (isNativeDevice() ? new CapacitorShareSheet(defaultShareLoader, defaultLauncherLoader, inject(BROWSER)) : new BrowserShareSheet()),
+  factory: () =>
+    isNativeDevice()
+      ? new CapacitorShareSheet(defaultShareLoader, defaultLauncherLoader, inject(BROWSER), inject(SHARED_PICTURES), inject(LoadingOverlay))
+      : new BrowserShareSheet(),
 });

@@ -79,7 +79,7 @@ export class SocialSharingService {
   async getShareWorkoutImageUrl(workout: WorkoutEntry, _platform?: string): Promise<void> {
     const answer = await this.ask(this.http.GETSHAREWORKOUTIMAGEURL, workout);
     if (!answer) return;
-    // Only a picture on the web is handed on: the phone's share sheet fetches it into the cache first.
+    // Only a picture on the web is handed on: the phone's share sheet downloads it into the cache first.
     const picture = webAddress(answer['image_url']);
     if (!picture) return this.notShared(answer);
     await this.shareToInstagram(picture);

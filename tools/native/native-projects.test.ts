@@ -114,6 +114,9 @@ const declarations: { adapter: string; platform: keyof typeof facts; key: string
   },
   { adapter: 'foreground service', platform: 'android', key: 'android.permission.WAKE_LOCK' },
   { adapter: 'share', platform: 'ios', key: 'NSPhotoLibraryAddUsageDescription' },
+  // The download plug-in asks for shared storage before any download up to Android 10, even into the app's cache.
+  { adapter: 'shared picture', platform: 'android', key: 'android.permission.READ_EXTERNAL_STORAGE up to 29' },
+  { adapter: 'shared picture', platform: 'android', key: 'android.permission.WRITE_EXTERNAL_STORAGE up to 29' },
   ...['com.facebook.katana', 'com.twitter.android'].map((pkg) => ({
     adapter: 'app launcher',
     platform: 'android' as const,
