@@ -82,6 +82,21 @@ test('an answer that says it failed is told, not shown as a member without analy
   await expect(toast(page, 'Your assessments could not be loaded. Please try again later.')).toBeVisible();
 });
 
+test('an answer that said it failed is not kept: opening the page again asks anew and shows the analyses', async ({ page, studio }) => {
+  await studio.answer({ path: '/getInbodyUserData/', json: { status: 'false' }, times: 1 });
+  await startAsMember(page, studio);
+  await openAssessments(page);
+  await expect(toast(page, 'Your assessments could not be loaded. Please try again later.')).toBeVisible();
+  await expect(card(page, 'Weight (lbs)').locator('.card-value')).toHaveText('');
+  await assessments(page).locator('.back-button').click();
+  await expect(page.locator('[data-page="MainPage"]')).toBeVisible();
+
+  await openAssessments(page);
+  await expect(card(page, 'Weight (lbs)').locator('.card-value')).toHaveText('176.4');
+  await expect(chart(page, 'weight').locator('canvas')).toHaveAttribute('aria-label', /^Weight: Mar 02, 2026 176.4;/);
+  await expect.poll(() => analysesAsked(studio)).toEqual(['1042', '1042']);
+});
+
 test('a failed load says so and the page still shows its labels', async ({ page, studio }) => {
   await studio.fault({ path: '/getInbodyUserData/', status: 503 });
   await startAsMember(page, studio);

@@ -146,7 +146,11 @@ describe('BookingActionsService', () => {
     ['`cancelled` false', { cancelled: false }, 'Your booking could not be cancelled. Please try again.'],
     ['`cancelled` 0', { status: true, cancelled: 0 }, 'Your booking could not be cancelled. Please try again.'],
     ['`cancelled` "0"', { cancelled: '0', message: 'Late cancellations are closed' }, 'Your booking could not be cancelled. Please try again.'],
+    ['`cancelled` empty', { status: true, cancelled: '' }, 'Your booking could not be cancelled. Please try again.'],
     ['`status` false', { status: false }, 'Your booking could not be cancelled. Please try again.'],
+    ['`status` 0', { status: 0 }, 'Your booking could not be cancelled. Please try again.'],
+    ['`status` "0"', { status: '0', message: 'Not now' }, 'Your booking could not be cancelled. Please try again.'],
+    ['`status` "false"', { status: 'false' }, 'Your booking could not be cancelled. Please try again.'],
   ])('takes a late cancellation refused with %s as refused: the booking and its calendar event stay', async (_case, answer, toast) => {
     const booking = ride();
     expect(await lateCancel(booking, answer)).toBe('kept');

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { answerError, cancelRefused, cancelledSaysNo, saysYes } from '../core/answer-outcome';
 import { GlobalProvider } from '../core/global.provider';
 import { HttpProvider } from '../core/http.provider';
 import { failureMessage } from '../core/http-failure';
@@ -78,12 +79,12 @@ export class BookingActionsService {
     ]);
     if (answer === FAILED) return 'kept';
     this.bookingService.dropCachedBookings();
-    if (isNo(answer['cancelled']) && isYes(answer['ask_confirm'])) return this.confirmCancel(booking, questions.lateCancel);
-    if (isYes(answer['cancelled'])) {
+    if (asksLateCancel(answer)) return this.confirmCancel(booking, questions.lateCancel);
+    if (saysYes(answer['cancelled'])) {
       this.cancelled(booking, '2');
       return 'cancelled';
     }
-    this.toast(errorText(answer) ?? ACTION_TEXTS.cancelFailed);
+    this.toast(answerError(answer) ?? ACTION_TEXTS.cancelFailed);
     return 'kept';
   }
 
@@ -100,8 +101,8 @@ export class BookingActionsService {
     ]);
     if (answer === FAILED) return 'kept';
     this.bookingService.dropCachedBookings();
-    if (isRefusal(answer)) {
-      this.toast(errorText(answer) ?? ACTION_TEXTS.cancelFailed);
+    if (cancelRefused(answer)) {
+      this.toast(answerError(answer) ?? ACTION_TEXTS.cancelFailed);
       return 'kept';
     }
     this.cancelled(booking, '4');
@@ -197,26 +198,11 @@ function isAppointment(booking: BookingRecord): boolean {
   return id !== undefined && id !== null && String(id).trim() !== '';
 }
 
-function isYes(value: unknown): boolean {
-  return value === true || value === 1 || value === '1';
-}
-
-function isNo(value: unknown): boolean {
-  return value === false || value === 0 || value === '0' || value === '' || value === null || value === undefined;
-}
-
 /**
- * A late-cancellation answer that refuses: one that does not say it cancelled
- * and says no outright (`cancelled` false, 0 or "0", or `status` false) or
- * names an error. An answer naming neither counts as done.
+ * The server wants the cancellation confirmed as a late one: `cancelled` says
+ * no (or is not given) and `ask_confirm` says yes, whatever else it carries.
  */
-function isRefusal(answer: Record<string, unknown>): boolean {
-  if (isYes(answer['cancelled'])) return false;
+function asksLateCancel(answer: Record<string, unknown>): boolean {
   const cancelled = answer['cancelled'];
-  return cancelled === false || cancelled === 0 || cancelled === '0' || answer['status'] === false || errorText(answer) !== undefined;
-}
-
-function errorText(answer: Record<string, unknown>): string | undefined {
-  const error = answer['error'];
-  return typeof error === 'string' && error.trim() !== '' ? error : undefined;
+  return (cancelledSaysNo(cancelled) || cancelled === null || cancelled === undefined) && saysYes(answer['ask_confirm']);
 }

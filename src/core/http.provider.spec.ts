@@ -240,6 +240,44 @@ describe('HttpProvider', () => {
     });
 
     it.each([
+      ['`status` false', { status: false }],
+      ['`status` "false" and no payload', { status: 'false' }],
+      ['an error beside a payload', { status: true, error: 'The analyser is offline', inbody_data: [] }],
+    ])('hands on an answer with %s but does not keep it: the next GET asks again', async (_case, body) => {
+      const url = `${SERVER}/getInbodyUserData/?user_id=1042`;
+      const first = http.get(url, http.getHeader(true));
+      await answer(url, body);
+      await expect(first).resolves.toEqual(body);
+      const second = http.get(url, http.getHeader(true));
+      await answer(url, { status: true, inbody_data: [{ weight: 176.4 }] });
+      await expect(second).resolves.toEqual({ status: true, inbody_data: [{ weight: 176.4 }] });
+    });
+
+    it('shares an answer that says it failed among the GETs it overlaps, and keeps it for none after', async () => {
+      const url = `${SERVER}/getMenu`;
+      const callers = [http.get(url, http.getHeader(true)), http.get(url, http.getHeader(true))];
+      await answer(url, { status: false, error: 'Menu unavailable' });
+      await expect(Promise.all(callers)).resolves.toEqual([
+        { status: false, error: 'Menu unavailable' },
+        { status: false, error: 'Menu unavailable' },
+      ]);
+      const retry = http.get(url, http.getHeader(true));
+      await answer(url, { menu: {} });
+      await expect(retry).resolves.toEqual({ menu: {} });
+    });
+
+    it.each([
+      ['a list', [{ code: 'US', name: 'United States' }]],
+      ['a blank error', { status: true, error: ' ', menu: {} }],
+    ])('keeps an answer that does not say it failed: %s', async (_case, body) => {
+      const url = `${SERVER}/getMenu`;
+      const first = http.get(url, http.getHeader(true));
+      await answer(url, body);
+      await first;
+      await expect(http.get(url, http.getHeader(true))).resolves.toEqual(body);
+    });
+
+    it.each([
       ['an error status', '{"error":"nope"}', 500],
       ['a body that is not JSON', '<html>', 200],
       ['an empty body', '', 200],

@@ -1,6 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
+import { answerFailed } from './answer-outcome';
 import { ENDPOINT_PATHS, EndpointName } from './endpoint-table';
 import { EventBus } from './event-bus';
 import { HeaderSet } from './header-set';
@@ -41,7 +42,8 @@ export class HttpProvider {
 
   private readonly publicHeader = new HeaderSet();
   private readonly privateHeader = new HeaderSet([['Content-Type', FORM_CONTENT_TYPE]]);
-  private readonly cache = new ResponseCache(CACHE_LIFETIME_MS);
+  // An answer that says it failed is not repeated for five minutes: the next visit asks again.
+  private readonly cache = new ResponseCache(CACHE_LIFETIME_MS, (answer) => !answerFailed(answer));
   logoutEventTriggered = false;
 
   constructor() {

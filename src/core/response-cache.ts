@@ -2,7 +2,9 @@
  * GET answers kept for a fixed time. An entry is stored under a key and a
  * group; the group is the request address, so clearing an address drops the
  * entries of every member kept under it. Overlapping requests for one entry
- * share the first one's answer, and clearing drops them as well.
+ * share the first one's answer, and clearing drops them as well. An answer
+ * that `keeps` turns down is shared with the requests it overlaps, and then
+ * forgotten.
  */
 export class ResponseCache {
   private readonly entries = new Map<string, { group: string; value: unknown; expires: number }>();
@@ -11,6 +13,7 @@ export class ResponseCache {
 
   constructor(
     private readonly lifetimeMs: number,
+    private readonly keeps: (value: unknown) => boolean,
     private readonly now: () => number = () => Date.now(),
   ) {}
 
@@ -30,13 +33,14 @@ export class ResponseCache {
 
   /**
    * The answer of a request already on its way under `shareKey`, else `fetch`'s,
-   * which is kept under `key` when it comes, unless its group was cleared meanwhile.
+   * which is kept under `key` when it comes, unless its group was cleared meanwhile
+   * or it is not an answer to keep.
    */
   share(shareKey: string, key: string, group: string, fetch: () => Promise<unknown>): Promise<unknown> {
     const under = this.pending.get(shareKey);
     if (under) return under.answer;
     const answer = fetch().then((value) => {
-      if (this.pending.get(shareKey)?.answer === answer) this.put(key, group, value);
+      if (this.pending.get(shareKey)?.answer === answer && this.keeps(value)) this.put(key, group, value);
       return value;
     });
     const settled = () => {

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
+import { answerFailed } from '../core/answer-outcome';
 import { GlobalProvider } from '../core/global.provider';
 import { HttpProvider } from '../core/http.provider';
 import { LocationRecord, hasLocationId } from '../core/location-record';
@@ -199,10 +200,5 @@ function firstText(...candidates: unknown[]): string {
  * null for an answer that says it failed, which is no news about the bookings.
  */
 export function bookingsOfAnswer(answer: unknown): BookingRecord[] | null {
-  return !isRecord(answer) || isRefusal(answer.status) ? null : mergeServiceBookings(answer);
-}
-
-/** An answer that says it failed, as opposed to one that lists no bookings. */
-function isRefusal(status: unknown): boolean {
-  return status === false || status === 0 || status === '0' || status === 'false';
+  return !isRecord(answer) || answerFailed(answer) ? null : mergeServiceBookings(answer);
 }

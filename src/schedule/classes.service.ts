@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
+import { saysYes } from '../core/answer-outcome';
 import { GlobalProvider } from '../core/global.provider';
 import { HttpProvider } from '../core/http.provider';
 import { LocationRecord } from '../core/location-record';
@@ -104,7 +105,7 @@ export class ClassesService {
       return;
     }
     this.http.get_cache_clear(url);
-    if (!answer || typeof answer !== 'object' || !isTrueStatus(answer.status) || !Array.isArray(answer.classes)) return;
+    if (!answer || typeof answer !== 'object' || !saysYes(answer.status) || !Array.isArray(answer.classes)) return;
 
     const entries = (answer.classes as unknown[]).filter(
       (entry): entry is ServerClass => entry !== null && typeof entry === 'object',
@@ -231,9 +232,4 @@ export class ClassesService {
     this.selected_booking_types.next([...BOOKING_TYPES]);
     this.class_types.next([...this.class_names]);
   }
-}
-
-/** `status` true as a boolean, or 1 as a number or text. */
-function isTrueStatus(status: unknown): boolean {
-  return status === true || status === 1 || status === '1';
 }

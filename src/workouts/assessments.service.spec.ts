@@ -94,6 +94,8 @@ describe('AssessmentsService', () => {
     ['a refusal with an error', { status: false, error: 'InBody is not set up for this studio' }],
     ['a refusal with an empty list', { status: false, inbody_data: [] }],
     ['a refusal by a status of 0 alone', { status: 0 }],
+    ['a refusal by a status of "false" alone', { status: 'false' }],
+    ['a refusal by a status of "0" beside an empty list', { status: '0', inbody_data: [] }],
     ['an error beside a list', { inbody_data: [OLDER], error: 'The analyser is offline' }],
     ['an answer that is not a record', '[1, 2]'],
   ])('keeps the list through %s and reports the failure', async (_name, answer) => {
@@ -105,6 +107,15 @@ describe('AssessmentsService', () => {
     else await bed.answer(DANA_URL, answer);
     expect(seen.at(-1)).toEqual([NEWEST]);
     expect(failures).toBe(1);
+  });
+
+  it('asks the server again after an answer that said it failed, and shows the analyses it then gets', async () => {
+    follow();
+    await bed.answer(DANA_URL, { status: 'false', error: 'The analyser is offline' });
+    expect(failures).toBe(1);
+    service.getAssessmentData();
+    await bed.answer(DANA_URL, { status: true, inbody_data: [NEWEST, OLDER] });
+    expect(seen).toEqual([[], [NEWEST, OLDER]]);
   });
 
   it('reads only records out of the list', () => {

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
+import { answerFailed } from '../core/answer-outcome';
 import { GlobalProvider } from '../core/global.provider';
 import { HttpProvider } from '../core/http.provider';
 import { withQuery } from '../core/query-string';
@@ -35,13 +36,11 @@ export interface InbodyRecord {
 /**
  * The analyses of an "/getInbodyUserData" answer, newest first as the server
  * lists them; undefined for an answer that says nothing about them (not a
- * record, one that says it failed with `status` false or 0 or an `error`, or
- * a list of something else).
+ * record, one that says it failed, or a list of something else).
  */
 export function inbodyListOf(answer: unknown): InbodyRecord[] | undefined {
-  if (!isRecord(answer)) return undefined;
-  const { inbody_data, error, status } = answer;
-  if (status === false || status === 0 || status === '0' || (typeof error === 'string' && error.trim() !== '')) return undefined;
+  if (!isRecord(answer) || answerFailed(answer)) return undefined;
+  const { inbody_data } = answer;
   if (Array.isArray(inbody_data)) return inbody_data.filter((record): record is InbodyRecord => isRecord(record));
   // A server that succeeds without a list holds no analyses for the member.
   return inbody_data === undefined || inbody_data === null ? [] : undefined;

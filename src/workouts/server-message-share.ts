@@ -1,10 +1,21 @@
 import { Injectable, inject } from '@angular/core';
+import { answerError, answerFailed } from '../core/answer-outcome';
 import { failureMessage } from '../core/http-failure';
 import { HttpProvider } from '../core/http.provider';
+import { isRecord } from '../core/is-record';
 import { LoadingOverlay } from '../core/loading-overlay';
 import { MessageProvider } from '../core/message.provider';
 import { QueryPairs, formPairs } from '../core/query-string';
 import { SHARE_SHEET } from '../platform/share';
+
+/** The message of an answer that has one and does not refuse; null otherwise. */
+export function messageToShare(answer: unknown): string | null {
+  if (!isRecord(answer)) return null;
+  const { message, error } = answer;
+  // Any `error` at all, not only a text with something in it, refuses here.
+  if (answerFailed(answer) || (error !== undefined && error !== null && error !== '' && error !== false)) return null;
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
+}
 
 /**
  * Asks the studio server for a ready-made message and opens the general share
@@ -30,10 +41,9 @@ export class ServerMessageShare {
     } finally {
       overlay.dismiss();
     }
-    const { message, error } = (answer !== null && typeof answer === 'object' ? answer : {}) as { message?: unknown; error?: unknown };
-    const refused = error !== undefined && error !== null && error !== '' && error !== false;
-    if (refused || typeof message !== 'string' || message.trim() === '') {
-      void this.messages.showMessage(typeof error === 'string' && error.trim() !== '' ? error : notSent);
+    const message = messageToShare(answer);
+    if (message === null) {
+      void this.messages.showMessage(answerError(answer) ?? notSent);
       return;
     }
     // The sheet's outcome is the member's business: a closed sheet shows nothing.

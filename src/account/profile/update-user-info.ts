@@ -1,3 +1,4 @@
+import { answerError, answerFailed } from '../../core/answer-outcome';
 import { UserInfo } from '../../core/user-info';
 import { FullUserInfo } from '../full-user-info';
 import { Gender, birthDateForServer, fieldText, genderLetter } from '../member-form';
@@ -91,12 +92,8 @@ export type UpdateOutcome = { saved: true } | { saved: false; error: string | nu
 
 /**
  * Reads a 2xx answer of "/updateUserInfo". The server reports a refused update inside a success
- * status, with an `error` text or `status` false; only an answer with neither counts as saved.
+ * status; only an answer that does not say it failed counts as saved.
  */
 export function updateOutcome(answer: unknown): UpdateOutcome {
-  if (!answer || typeof answer !== 'object') return { saved: true };
-  const { error, status } = answer as { error?: unknown; status?: unknown };
-  const errorText = typeof error === 'string' && error.trim() !== '' ? error : null;
-  const statusFalse = status === false || status === 0 || status === 'false' || status === '0';
-  return errorText !== null || statusFalse ? { saved: false, error: errorText } : { saved: true };
+  return answerFailed(answer) ? { saved: false, error: answerError(answer) ?? null } : { saved: true };
 }

@@ -1,4 +1,5 @@
 import { AbstractControl, FormControl, FormGroup, ValidationErrors, ValidatorFn } from '@angular/forms';
+import { answerFailed } from '../../core/answer-outcome';
 import { HttpFailure } from '../../core/http-failure';
 import { LocationRecord } from '../../core/location-record';
 import { FieldValue, ValidationProvider } from '../../core/validation.provider';
@@ -170,15 +171,14 @@ export type SignupOutcome =
   | { kind: 'no-answer' };
 
 /**
- * A 2xx answer is a sign-up only when it does not say otherwise: an `error`
- * or a `status` of false in it is a refusal, whatever the HTTP status.
+ * A 2xx answer is a sign-up only when it does not say otherwise: an answer
+ * that says it failed, or one with any `error` at all, is a refusal.
  */
 export function outcomeOfAnswer(answer: unknown): SignupOutcome {
   if (answer && typeof answer === 'object' && !Array.isArray(answer)) {
-    const fields = answer as { error?: unknown; status?: unknown };
-    const error = fields.error;
+    const error = (answer as { error?: unknown }).error;
     const hasError = error !== undefined && error !== null && error !== '' && error !== false;
-    if (hasError || fields.status === false) return { kind: 'refused', error: errorText(error) };
+    if (hasError || answerFailed(answer)) return { kind: 'refused', error: errorText(error) };
   }
   return { kind: 'created' };
 }

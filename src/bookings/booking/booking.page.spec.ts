@@ -139,6 +139,16 @@ describe('BookingPage', () => {
     expect(cards('Upcoming')).toHaveLength(3);
   });
 
+  it.each([
+    ['`status` "false"', { status: 'false', user_bookings: [] }, 'Your bookings could not be loaded. Please try again.'],
+    ['an error beside the lists', { user_bookings: [], user_service_bookings: [], error: 'Bookings are being updated' }, 'Bookings are being updated'],
+  ])('keeps what it shows when a 2xx answer says it failed with %s, and says so', async (_case, answer, toast) => {
+    await enter();
+    await enter(answer);
+    expect(bed.toasts).toEqual([toast]);
+    expect(cards('Upcoming')).toHaveLength(3);
+  });
+
   it('applies the "My Schedule" selections in force, and follows a new one', async () => {
     classes.setSelectedBookingTypes(['Upcoming']);
     await enter();

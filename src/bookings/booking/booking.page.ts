@@ -8,6 +8,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { checkmarkCircle, ellipsisVertical } from 'ionicons/icons';
+import { answerError } from '../../core/answer-outcome';
 import { GlobalProvider } from '../../core/global.provider';
 import { HttpProvider } from '../../core/http.provider';
 import { failureMessage } from '../../core/http-failure';
@@ -18,7 +19,7 @@ import { PageLifecycle } from '../../core/page-lifecycle';
 import { SiteInfo, siteSwitches } from '../../core/site-info';
 import { memberIdOf, memberKeyOf } from '../../core/user-info';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
-import { BookingService, mergeServiceBookings } from '../../schedule/booking.service';
+import { BookingService, bookingsOfAnswer } from '../../schedule/booking.service';
 import { isPrimaryNameDistinct } from '../../schedule/class-derivations';
 import { ClassesService } from '../../schedule/classes.service';
 import { stepBackOr } from '../../core/step-back';
@@ -206,12 +207,12 @@ export class BookingPage implements PageLifecycle {
     overlay.dismiss();
     // A later load has taken over, or another member signed in meanwhile.
     if (number !== this.fetchNumber || memberKeyOf(this.global.getUserInfo()) !== memberKey) return;
-    if (!answer || typeof answer !== 'object' || answer.status === false || answer.status === 0 || answer.status === '0') {
-      this.toast(typeof answer?.error === 'string' && answer.error !== '' ? answer.error : BOOKING_TEXTS.loadFailed);
+    const merged = bookingsOfAnswer(answer);
+    if (!merged) {
+      this.toast(answerError(answer) ?? BOOKING_TEXTS.loadFailed);
       return;
     }
 
-    const merged = mergeServiceBookings(answer);
     if (merged.length > 0) this.classesService.setClassTypesList(merged);
     this.groups.set(
       groupBookings(merged, { locations: this.locations, studioZone: this.global.getAppInfo().time_zone, now: Date.now() }),

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { answerError, answerFailed } from '../../core/answer-outcome';
 import { stepBackOr } from '../../core/step-back';
 import { GlobalProvider } from '../../core/global.provider';
 import { HttpProvider } from '../../core/http.provider';
@@ -37,13 +38,10 @@ interface BillingInfo {
   billing_country?: unknown;
 }
 
-/** A refusal of the update: `status` false (or 0) or an `error` the server gives; the text to show. */
+/** A refusal of the update (an answer that says it failed, or no JSON object at all): the text to show. */
 export function updateRefusal(answer: unknown): string | null {
   if (answer === null || typeof answer !== 'object') return UPDATE_FAILURE;
-  const { status, error } = answer as { status?: unknown; error?: unknown };
-  const errorText = typeof error === 'string' && error.trim() !== '' ? error : null;
-  const refused = status === false || status === 0 || status === '0' || status === 'false';
-  return errorText ?? (refused ? UPDATE_FAILURE : null);
+  return answerFailed(answer) ? (answerError(answer) ?? UPDATE_FAILURE) : null;
 }
 
 function cardFieldInError(field: CardField, value: string, validation: ValidationProvider): boolean {

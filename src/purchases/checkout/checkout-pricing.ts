@@ -1,3 +1,4 @@
+import { saysYes } from '../../core/answer-outcome';
 import { groupedMoney, amountOf, twoDecimals } from '../money';
 
 /** The four totals of a counted test run of "/checkoutShoppingCart", as the server sent them. */
@@ -39,18 +40,13 @@ export function startPrices(price: number, gst: unknown): CheckoutPrices {
   };
 }
 
-/** The server's yes: true, or 1 as a number or a text. */
-export function isStatusTrue(status: unknown): boolean {
-  return status === true || status === 1 || status === '1';
-}
-
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 /** A test run counts only with `status` true and all four totals as JSON numbers. */
 export function countedTestRun(answer: unknown): TestRunTotals | null {
   if (answer === null || typeof answer !== 'object') return null;
   const { status, subtotal, grand_total, tax_total, discount_total } = answer as Record<string, unknown>;
-  if (!isStatusTrue(status) || !isNumber(subtotal) || !isNumber(grand_total) || !isNumber(tax_total) || !isNumber(discount_total)) {
+  if (!saysYes(status) || !isNumber(subtotal) || !isNumber(grand_total) || !isNumber(tax_total) || !isNumber(discount_total)) {
     return null;
   }
   return { grand_total, tax_total, discount_total };

@@ -7,6 +7,7 @@ import { filter } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
+import { answerError, saysYes } from '../../core/answer-outcome';
 import { stepBackOr } from '../../core/step-back';
 import { EventBus } from '../../core/event-bus';
 import { GlobalProvider } from '../../core/global.provider';
@@ -34,7 +35,6 @@ import {
   classNumberText,
   countedTestRun,
   gstText,
-  isStatusTrue,
   startPrices,
   unitPriceParts,
 } from './checkout-pricing';
@@ -270,11 +270,10 @@ export class CheckoutPage implements PageLifecycle {
       return;
     }
     overlay.dismiss();
-    const accepted = isStatusTrue((answer as { status?: unknown } | null)?.status);
+    const accepted = saysYes((answer as { status?: unknown } | null)?.status);
     if (!accepted) {
       this.purchasing.set(false);
-      const error = (answer as { error?: unknown } | null)?.error;
-      void this.messages.showMessage(typeof error === 'string' && error !== '' ? error : PAYMENT_REFUSED);
+      void this.messages.showMessage(answerError(answer) ?? PAYMENT_REFUSED);
       return;
     }
     this.completed.set(true);
@@ -306,9 +305,8 @@ export class CheckoutPage implements PageLifecycle {
     const overlay = await this.overlay.showPlain();
     try {
       const answer = (await this.http.post(this.http.PERFORMBOOKING, body, this.http.getHeader(true))) as Record<string, unknown> | null;
-      if (isStatusTrue(answer?.['enrolled'])) return { booked: true, error: '' };
-      const error = answer?.['error'];
-      return { booked: false, error: typeof error === 'string' && error !== '' ? error : BOOKING_ERROR_ALERT.text };
+      if (saysYes(answer?.['enrolled'])) return { booked: true, error: '' };
+      return { booked: false, error: answerError(answer) ?? BOOKING_ERROR_ALERT.text };
     } catch {
       console.warn('the class could not be booked after the payment');
       return { booked: false, error: BOOKING_ERROR_ALERT.text };
