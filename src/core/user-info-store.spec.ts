@@ -116,6 +116,16 @@ describe('UserInfoStore', () => {
     await expect(userInfoStore.load()).rejects.toThrow();
   });
 
+  it.each([
+    ['a member is stored', { userInfo: ANN_WITHOUT_TOKEN }, false, true],
+    ['null is stored', { userInfo: null }, false, false],
+    ['the store cannot be read', { userInfo: ANN_WITHOUT_TOKEN }, true, false],
+  ])('tells whether a member is stored: %s', async (_case, contents, unreadable, expected) => {
+    configure(contents, { access_token: 'tok-ann' });
+    store.failReads = unreadable;
+    await expect(userInfoStore.hasMember()).resolves.toBe(expected);
+  });
+
   describe('operations asked for one after another, none awaited', () => {
     type Step = (userInfoStore: UserInfoStore) => Promise<unknown>;
     const save = (info: UserInfo): Step => (s) => s.save(info);
