@@ -4,9 +4,10 @@ import { UserInfoStore } from './user-info-store';
 
 /**
  * Makes the signed-in member's record name a newly chosen location, in force
- * and stored (the write is not awaited). Without a member it does nothing.
+ * at once and stored in the store's turn; settles when the write has, and never
+ * rejects. Without a member it does nothing.
  */
-export function rewriteMemberLocation(global: GlobalProvider, userInfoStore: UserInfoStore, location_id: number | string): void {
+export async function rewriteMemberLocation(global: GlobalProvider, userInfoStore: UserInfoStore, location_id: number | string): Promise<void> {
   const member = global.getUserInfo();
   if (!member) return;
   const info: UserInfo = {
@@ -18,5 +19,5 @@ export function rewriteMemberLocation(global: GlobalProvider, userInfoStore: Use
     location_id,
   };
   global.setUserInfo(info);
-  userInfoStore.save(info).catch(() => console.warn('the member record could not be stored'));
+  await userInfoStore.save(info).catch(() => console.warn('the member record could not be stored'));
 }

@@ -6,6 +6,7 @@ import { UserInfo } from './user-info';
 import { UserInfoStore } from './user-info-store';
 
 const ANN: UserInfo = { access_token: 'tok-ann', user_id: 1042, email: 'ann@example.com', first_name: 'Ann', location_id: 3 };
+const SAM: UserInfo = { access_token: 'tok-sam', user_id: 1043, email: 'sam@example.com', first_name: 'Sam', location_id: 2 };
 const { access_token: _annToken, ...ANN_WITHOUT_TOKEN } = ANN;
 
 /** A plain store that may refuse writes, as a full disk would. */
@@ -18,13 +19,26 @@ class RefusingStore extends MemoryKeyValueStore {
   }
 }
 
+/** A store whose writes land a turn after they are asked for, as a device database's do. */
+class SlowWritingStore extends RefusingStore {
+  override async set(key: string, value: unknown): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve));
+    return super.set(key, value);
+  }
+
+  override async remove(key: string): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve));
+    return super.remove(key);
+  }
+}
+
 describe('UserInfoStore', () => {
   let store: RefusingStore;
   let secure: SecureStore;
   let userInfoStore: UserInfoStore;
 
-  function configure(stored: Record<string, unknown> = {}, secrets: Record<string, string> = {}): void {
-    store = new RefusingStore(stored);
+  function configure(stored: Record<string, unknown> = {}, secrets: Record<string, string> = {}, slow = false): void {
+    store = slow ? new SlowWritingStore(stored) : new RefusingStore(stored);
     secure = new BrowserSecureStore(store);
     for (const [key, value] of Object.entries(secrets)) void secure.set(key, value);
     TestBed.configureTestingModule({
@@ -100,5 +114,46 @@ describe('UserInfoStore', () => {
     configure({ userInfo: ANN_WITHOUT_TOKEN }, { access_token: 'tok-ann' });
     store.failReads = true;
     await expect(userInfoStore.load()).rejects.toThrow();
+  });
+
+  it.each([
+    ['a member is stored', { userInfo: ANN_WITHOUT_TOKEN }, false, true],
+    ['null is stored', { userInfo: null }, false, false],
+    ['the store cannot be read', { userInfo: ANN_WITHOUT_TOKEN }, true, false],
+  ])('tells whether a member is stored: %s', async (_case, contents, unreadable, expected) => {
+    configure(contents, { access_token: 'tok-ann' });
+    store.failReads = unreadable;
+    await expect(userInfoStore.hasMember()).resolves.toBe(expected);
+  });
+
+  describe('operations asked for one after another, none awaited', () => {
+    type Step = (userInfoStore: UserInfoStore) => Promise<unknown>;
+    const save = (info: UserInfo): Step => (s) => s.save(info);
+    const clear: Step = (s) => s.clear();
+    const load: Step = (s) => s.load();
+
+    it.each<[string, UserInfo | null, Step[], UserInfo | null | undefined, UserInfo | null]>([
+      ['a load after a sign-in write finds the member just signed in', null, [clear, save(SAM), load], SAM, SAM],
+      ['a load after a sign-out finds nobody', ANN, [clear, load], null, null],
+      ['a sign-out after a late location write of the member leaves no record and no token', ANN, [save({ ...ANN, location_id: 4 }), clear], undefined, null],
+      ['a sign-in right after a sign-out keeps the new member with their token', ANN, [clear, save(SAM)], undefined, SAM],
+      ['a member saved after another keeps the later one whole', null, [save(ANN), save(SAM), load], SAM, SAM],
+    ])('%s', async (_case, before, steps, last, after) => {
+      configure({}, {}, true);
+      if (before) await userInfoStore.save(before);
+      const results = await Promise.all(steps.map((step) => step(userInfoStore)));
+      expect(results.at(-1)).toEqual(last);
+      await expect(userInfoStore.load()).resolves.toEqual(after);
+      await expect(secure.get('access_token')).resolves.toBe(after?.access_token ?? null);
+    });
+
+    it('a write that fails reaches its caller and does not hold up the load after it', async () => {
+      configure({}, {}, true);
+      store.failWrites = true;
+      const saving = userInfoStore.save(ANN);
+      const loading = userInfoStore.load();
+      await expect(saving).rejects.toThrow('store full');
+      await expect(loading).resolves.toBeNull();
+    });
   });
 });

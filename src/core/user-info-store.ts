@@ -10,28 +10,71 @@ const TOKEN_KEY = 'access_token';
  * The stored member under `userInfo`. The access token lives in the secure
  * store; the plain record keeps the other fields, and the two are joined
  * again when read.
+ *
+ * Each operation takes two or three steps over two stores, and callers do not
+ * always wait for a write (a sign-in shows the next page at once, a change of
+ * location writes in the background). So operations run one at a time, in the
+ * order they were asked for: a load after a save or a clear sees its result,
+ * and a sign-out's clear cannot land between the halves of a late save.
  */
 @Injectable({ providedIn: 'root' })
 export class UserInfoStore {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly secure = inject(SECURE_STORE);
+  /** Settles when the last operation asked for has; never rejects. */
+  private queue: Promise<void> = Promise.resolve();
 
   /** The stored member, or null when none is stored (absent or null). Rejects when the store cannot be read. */
-  async load(): Promise<UserInfo | null> {
+  load(): Promise<UserInfo | null> {
+    return this.inTurn(() => this.read());
+  }
+
+  /** Whether a member is stored; false when the store cannot be read. */
+  async hasMember(): Promise<boolean> {
+    try {
+      return (await this.load()) !== null;
+    } catch {
+      return false;
+    }
+  }
+
+  save(info: UserInfo): Promise<void> {
+    return this.inTurn(() => this.write(info));
+  }
+
+  /** Sign-out: null under `userInfo`, and the token gone. */
+  clear(): Promise<void> {
+    return this.inTurn(async () => {
+      await this.store.set(RECORD_KEY, null);
+      await this.secure.remove(TOKEN_KEY).catch(() => undefined);
+    });
+  }
+
+  /** Runs `operation` once every operation asked for before it has settled, whatever their outcome. */
+  private inTurn<T>(operation: () => Promise<T>): Promise<T> {
+    const turn = this.queue.then(operation);
+    this.queue = turn.then(
+      () => undefined,
+      () => undefined,
+    );
+    return turn;
+  }
+
+  private async read(): Promise<UserInfo | null> {
     const record = await this.store.get<UserInfo>(RECORD_KEY);
     if (record === null || record === undefined) return null;
     if (isToken(record.access_token)) {
       // A record written with its token in the plain store. That token was written with this member, so it
       // wins over whatever the secure store holds (a keychain entry can outlive a reinstall). Moving it is
       // retried at the next start if the write fails; the member is signed in either way.
-      await this.save({ ...record }).catch(() => undefined);
+      await this.write({ ...record }).catch(() => undefined);
       return { ...record };
     }
     const token = await this.secure.get(TOKEN_KEY).catch(() => null);
     return { ...record, access_token: token ?? null };
   }
 
-  async save(info: UserInfo): Promise<void> {
+  private async write(info: UserInfo): Promise<void> {
     const { access_token, ...rest } = info;
     if (isToken(access_token)) {
       await this.secure.set(TOKEN_KEY, access_token);
@@ -40,12 +83,6 @@ export class UserInfoStore {
       await this.secure.remove(TOKEN_KEY);
     }
     await this.store.set(RECORD_KEY, rest);
-  }
-
-  /** Sign-out: null under `userInfo`, and the token gone. */
-  async clear(): Promise<void> {
-    await this.store.set(RECORD_KEY, null);
-    await this.secure.remove(TOKEN_KEY).catch(() => undefined);
   }
 }
 

@@ -229,6 +229,31 @@ describe('LoginPage', () => {
       expect(bed.overlay.open).toBe(0);
     });
 
+    it.each([
+      ['once the write has landed', true],
+      ['when the store refuses the write, with a warning', false],
+    ])('shows the tab shell only after storing the member: %s', async (_case, writes) => {
+      await build();
+      vi.mocked(console.warn).mockClear();
+      let finishWrite!: () => void;
+      vi.spyOn(bed.keychain, 'set').mockImplementation(
+        () => new Promise<void>((resolve, reject) => (finishWrite = () => (writes ? resolve() : reject(new Error('keychain locked'))))),
+      );
+      await logInWith('demo@studio.test', 'demo1234');
+      await bed.answer(LOGIN_URL, DANA_ANSWER);
+      bed.backend.expectOne(DEVICE_URL).flush('{}');
+      await settle();
+      expect(bed.nav.setRoot).not.toHaveBeenCalled();
+
+      finishWrite();
+      await settle();
+      expect(bed.nav.setRoot.mock.calls).toEqual([[tabsNavigationPage]]);
+      // Signed in for this run either way; only a restart would find nobody stored.
+      expect(global.getUserInfo()).toMatchObject({ user_id: 1042, access_token: 'tok-d' });
+      const warned = vi.mocked(console.warn).mock.calls.filter(([text]) => text === 'the signed-in member could not be stored');
+      expect(warned).toHaveLength(writes ? 0 : 1);
+    });
+
     it('skips the device registration while the push service has given no device id', async () => {
       await build({ before: (g) => void (g.device_token = null) });
       await logInWith('demo@studio.test', 'demo1234');

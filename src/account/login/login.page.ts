@@ -178,10 +178,13 @@ export class LoginPage implements PageLifecycle {
     }
 
     this.global.setUserInfo(member);
-    this.userInfoStore.save(member).catch(() => console.warn('the signed-in member could not be stored'));
+    const stored = this.userInfoStore.save(member).catch(() => console.warn('the signed-in member could not be stored'));
     this.global.setDeviceToken(member.user_id, this.global.getDeviceToken(), this.global.getDeviceTokenType());
     this.signedIn.next();
     this.signedIn.complete();
+    // The home page reads the stored member as it is built: it must find this one, not the last one signed
+    // out. A write that fails still signs the member in for this run.
+    await stored;
     await this.doAfterLogin();
   }
 

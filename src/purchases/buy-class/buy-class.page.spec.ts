@@ -5,6 +5,7 @@ import { GlobalProvider } from '../../core/global.provider';
 import { RootNavService } from '../../core/root-nav.service';
 import { tabsNavigationPage } from '../../core/root-pages';
 import { SiteProvider } from '../../core/site.provider';
+import { UserInfoStore } from '../../core/user-info-store';
 import { UserProvider } from '../../core/user.provider';
 import { TermsService } from '../../home/terms.service';
 import { CoreTestBed, SERVER, configureCoreTestBed } from '../../testing/core-test-bed';
@@ -113,6 +114,17 @@ describe('BuyClassPage', () => {
     expect(terms.setPackageTerms).toHaveBeenCalledTimes(1);
     expect(rootNav.setRoot).toHaveBeenCalledWith(tabsNavigationPage);
     expect(navigations).toEqual([]);
+  });
+
+  it('opens the checkout for a member whose record is still being written as the package is tapped', async () => {
+    await open({});
+    await bed.answer(PACKAGES_1, ANSWER_1);
+    await page.render();
+    global.setUserInfo({ ...MEMBER });
+    void TestBed.inject(UserInfoStore).save({ ...MEMBER });
+    await page.tap('.class-button');
+    expect(rootNav.setRoot).not.toHaveBeenCalled();
+    expect(navigations.map(([url]) => url)).toEqual(['/checkout']);
   });
 
   it('asks for nothing before a location is known, and shows no package after a failed load', async () => {

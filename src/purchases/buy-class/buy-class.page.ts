@@ -16,7 +16,6 @@ import { UserInfoStore } from '../../core/user-info-store';
 import { UserProvider } from '../../core/user.provider';
 import { LocationDropdownComponent } from '../../home/location-dropdown/location-dropdown.component';
 import { TermsService } from '../../home/terms.service';
-import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { CheckoutState, ClassPackageService, PackageRecord, packageButtonColours, packagesOnSale } from '../class-package.service';
 import { PageHeaderComponent } from '../page-header/page-header.component';
 import { StudioLook } from '../studio-look';
@@ -58,7 +57,6 @@ export class BuyClassPage {
   private readonly overlay = inject(LoadingOverlay);
   private readonly user = inject(UserProvider);
   private readonly userInfoStore = inject(UserInfoStore);
-  private readonly store = inject(KEY_VALUE_STORE);
   private readonly terms = inject(TermsService);
   private readonly classPackages = inject(ClassPackageService);
   private readonly rootNav = inject(RootNavService);
@@ -109,7 +107,7 @@ export class BuyClassPage {
   protected async goToCheckoutPage(price: unknown, classes_count: PackageRecord['classes_count'], package_id: PackageRecord['package_id'], pack: PackageRecord): Promise<void> {
     this.terms.setPackageTerms(pack);
     this.classPackages.selectClassPack(pack);
-    if (!(await this.storedMember())) {
+    if (!(await this.userInfoStore.hasMember())) {
       await this.rootNav.setRoot(tabsNavigationPage);
       return;
     }
@@ -123,7 +121,7 @@ export class BuyClassPage {
   }
 
   protected async goBack(): Promise<void> {
-    if (await this.storedMember()) {
+    if (await this.userInfoStore.hasMember()) {
       this.back.goBack();
     } else if (!this.rootNav.back()) {
       // A guest reached this page as a link: the guest's start page, not a dead end.
@@ -134,16 +132,7 @@ export class BuyClassPage {
   private locationChosen(location: LocationRecord): void {
     this.selectedLocation = location;
     if (!sellsPackages(location)) return;
-    rewriteMemberLocation(this.global, this.userInfoStore, location.location_id!);
+    void rewriteMemberLocation(this.global, this.userInfoStore, location.location_id!);
     void this.getPackages();
-  }
-
-  private async storedMember(): Promise<boolean> {
-    try {
-      const stored = await this.store.get('userInfo');
-      return stored !== null && stored !== undefined;
-    } catch {
-      return false;
-    }
   }
 }

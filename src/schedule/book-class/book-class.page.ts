@@ -280,13 +280,13 @@ export class BookClassPage implements PageLifecycle {
 
   private async goToPickSpotPage(klass: ClassRecord): Promise<void> {
     this.handOver(klass);
-    if (await this.memberIsStored()) await this.router.navigateByUrl('/class-info');
+    if (await this.userInfoStore.hasMember()) await this.router.navigateByUrl('/class-info');
     else await this.rootNav.push(loginPage);
   }
 
   private async goDirectlyToPickSpot(klass: ClassRecord): Promise<void> {
     this.handOver(klass);
-    if (await this.memberIsStored()) await this.router.navigateByUrl('/pick-spot');
+    if (await this.userInfoStore.hasMember()) await this.router.navigateByUrl('/pick-spot');
     else await this.rootNav.push(loginPage);
   }
 
@@ -329,7 +329,7 @@ export class BookClassPage implements PageLifecycle {
     this.instructors.set([]);
     // The selects would otherwise go on showing a choice the page no longer applies.
     this.selector()?.clear();
-    rewriteMemberLocation(this.global, this.userInfoStore, id);
+    void rewriteMemberLocation(this.global, this.userInfoStore, id);
     this.dayClasses.set([]);
     this.loadDates();
     void this.classesService.setInstructors();
@@ -414,13 +414,5 @@ export class BookClassPage implements PageLifecycle {
   private handOver(klass: ClassRecord): void {
     const time_zone = this.selectedLocation.time_zone || this.global.getAppInfo().time_zone || null;
     this.global.spot_info = { state: { klass, time_zone } };
-  }
-
-  private async memberIsStored(): Promise<boolean> {
-    try {
-      return (await this.userInfoStore.load()) !== null;
-    } catch {
-      return false;
-    }
   }
 }
