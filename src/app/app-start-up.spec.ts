@@ -1,6 +1,8 @@
+import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { firstValueFrom } from 'rxjs';
+import { MessageProvider } from '../core/message.provider';
 import { RootNavService } from '../core/root-nav.service';
 import { loginPage, tabsNavigationPage } from '../core/root-pages';
 import { SiteProvider } from '../core/site.provider';
@@ -18,12 +20,15 @@ describe('AppStartUp', () => {
   let bed: CoreTestBed;
   let roots: unknown[];
   let alerts: Array<Record<string, unknown>>;
+  let toasts: string[];
   let backPress: (() => void) | undefined;
   const hardwareBack = vi.fn(async () => undefined);
 
   function start(store: Record<string, unknown> = {}, extraProviders: unknown[] = []) {
     roots = [];
     alerts = [];
+    toasts = [];
+    locations = undefined;
     bed = configureCoreTestBed(store, [
       ...extraProviders,
       { provide: RootNavService, useValue: { setRoot: async (page: unknown) => void roots.push(page), hardwareBack } },
@@ -33,8 +38,11 @@ describe('AppStartUp', () => {
         provide: AlertController,
         useValue: { create: async (options: Record<string, unknown>) => (alerts.push(options), { present: async () => undefined }) },
       },
+      { provide: MessageProvider, useValue: { showMessage: async (text: string) => void toasts.push(text) } },
     ]);
     started = TestBed.inject(AppStartUp);
+    // Start-up asks for the locations list once, at once; the tests leave it waiting, as a slow server would.
+    onTestFinished(() => void locationsRequest());
     // The first pages' code is not these tests' concern: loading it would outlast the test.
     vi.spyOn(started, 'preloadFirstPage').mockImplementation(() => undefined);
     return started;
@@ -48,6 +56,14 @@ describe('AppStartUp', () => {
     await started?.keptPicturesRemoved;
     vi.useRealTimers();
   });
+  let locations: TestRequest | undefined;
+  const locationsRequest = () => (locations ??= bed.backend.expectOne(`${SERVER}/getLocations`));
+
+  /** The settings and the menu a stored member's start asks for again, as that member. */
+  function answerMemberReload() {
+    bed.backend.expectOne(`${SERVER}/getSiteInfo`).flush({ status: true });
+    bed.backend.expectOne(`${SERVER}/getMenu`).flush({ status: true });
+  }
 
   async function firstLoad(startUp: AppStartUp, siteInfo: unknown, status = 200) {
     const done = startUp.createLoading();
@@ -71,14 +87,15 @@ describe('AppStartUp', () => {
 
   it('sends the locations request before the site settings, both with client_id only', async () => {
     const startUp = start();
+    await settle();
+    expect(locationsRequest().request.headers.keys()).toEqual(['client_id']);
+    bed.backend.expectNone(`${SERVER}/getSiteInfo`);
+
     const done = startUp.createLoading();
     await settle();
-    const pending = bed.backend.match(() => true);
-    expect(pending.map((r) => r.request.url)).toEqual([`${SERVER}/getLocations`, `${SERVER}/getSiteInfo`]);
-    for (const request of pending) {
-      expect(request.request.headers.keys()).toEqual(['client_id']);
-      request.flush('{}');
-    }
+    const siteInfo = bed.backend.expectOne(`${SERVER}/getSiteInfo`);
+    expect(siteInfo.request.headers.keys()).toEqual(['client_id']);
+    siteInfo.flush('{}');
     await done;
   });
 
@@ -149,6 +166,7 @@ describe('AppStartUp', () => {
     await done;
     expect(preload.mock.calls).toEqual([[tabsNavigationPage, true]]);
     expect(roots).toEqual([tabsNavigationPage]);
+    answerMemberReload();
   });
 
   it("sends a stored member's workouts kept on the phone once the root is chosen", async () => {
@@ -161,6 +179,8 @@ describe('AppStartUp', () => {
     expect(sent.request.headers.get('user_id')).toBe('1042');
     expect(JSON.parse(sent.request.body as string).class_time).toBe(1200);
     sent.flush({ status: true });
+    await vi.waitFor(() => expect(toasts).toEqual(['Your earlier workout has been saved.']));
+    answerMemberReload();
   });
 
   it('removes the pictures an earlier run kept for a share, once the root is chosen', async () => {

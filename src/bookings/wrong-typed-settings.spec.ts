@@ -1,6 +1,7 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { SiteInfo } from '../core/site-info';
+import { SERVER } from '../testing/core-test-bed';
 import { settle } from '../testing/fake-overlay';
 import { BookAppointmentPage } from './book-appointment/book-appointment.page';
 import { BookingPage } from './booking/booking.page';
@@ -18,12 +19,18 @@ const WRONG_SITE = {
 } as unknown as SiteInfo;
 
 describe('the bookings pages with settings of the wrong type', () => {
-  it.each<[string, Type<unknown>, string, string]>([
-    ['Bookings', BookingPage, 'ion-title', 'Bookings'],
-    ['My Schedule', ScheduleFilterPage, '.choice-label', 'Locations'],
-    ['the appointment page', BookAppointmentPage, '.no-sessions h3', 'No sessions found!'],
-    ['Select Service', SelectServiceComponent, 'ion-title', 'Select Service'],
-  ])('builds %s', async (_name, page, selector, text) => {
+  it.each<[string, Type<unknown>, string, string, string[]]>([
+    ['Bookings', BookingPage, 'ion-title', 'Bookings', ['/getLocations']],
+    ['My Schedule', ScheduleFilterPage, '.choice-label', 'Locations', []],
+    [
+      'the appointment page',
+      BookAppointmentPage,
+      '.no-sessions h3',
+      'No sessions found!',
+      ['/getServices/?location_id=1', '/getLocations', '/getUserBookings?user_id=1042'],
+    ],
+    ['Select Service', SelectServiceComponent, 'ion-title', 'Select Service', ['/getServices/?location_id=1']],
+  ])('builds %s, which still asks for its data', async (_name, page, selector, text, asked) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const bed = await configureBookingsBed();
     await answerLocations(bed);
@@ -34,6 +41,7 @@ describe('the bookings pages with settings of the wrong type', () => {
     fixture.detectChanges();
     await fixture.whenStable();
     expect((fixture.nativeElement as HTMLElement).querySelector(selector)?.textContent?.trim()).toBe(text);
+    for (const path of asked) bed.backend.expectOne(`${SERVER}${path}`);
     fixture.destroy();
   });
 });

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { SERVER, STATIC, configureCoreTestBed, CoreTestBed } from '../testing/core-test-bed';
 import { settle } from '../testing/fake-overlay';
@@ -258,14 +259,17 @@ describe('GlobalProvider', () => {
   });
 
   it('paints gradients from the current settings and leaves a missing element or colour alone', () => {
-    document.body.innerHTML = '<div id="hdr"></div>';
-    // The document outlives this file: later files must not find the header.
-    onTestFinished(() => document.getElementById('hdr')?.remove());
+    // A document of the test's own: the one the files of a test worker share is not this test's to fill or read.
+    const doc = document.implementation.createHTMLDocument('header');
+    doc.body.innerHTML = '<div id="hdr"></div>';
+    TestBed.resetTestingModule();
+    bed = configureCoreTestBed({}, [{ provide: DOCUMENT, useValue: doc }]);
+    global = TestBed.inject(GlobalProvider);
     global.setGradientBackground_HeaderColor('hdr', 'top', 0, 2);
-    expect(document.getElementById('hdr')!.style.background).toBe('');
+    expect(doc.getElementById('hdr')!.style.background).toBe('');
     global.setAppInfo({ header_color: '#73BFE6' });
     global.setGradientBackground_HeaderColor('hdr', 'top', 0, 2);
     global.setGradientBackground_HeaderColor('missing', 'top', 0, 2);
-    expect(document.getElementById('hdr')!.style.background).toContain('linear-gradient');
+    expect(doc.getElementById('hdr')!.style.background).toContain('linear-gradient');
   });
 });

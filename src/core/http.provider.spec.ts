@@ -1,14 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../environments/environment.e2e';
+import { configureCoreTestBed } from '../testing/core-test-bed';
 import { FakeLoadingOverlay, settle } from '../testing/fake-overlay';
 import { ENDPOINT_PATHS } from './endpoint-table';
 import { EventBus } from './event-bus';
 import { HttpFailure } from './http-failure';
 import { HttpProvider } from './http.provider';
-import { LoadingOverlay } from './loading-overlay';
-import { BUILD_SETTINGS } from './vnt-config.provider';
 
 const SERVER = 'http://localhost:3199/api';
 const CLIENT_ID = environment.APICLIENTID;
@@ -20,17 +18,8 @@ describe('HttpProvider', () => {
   let logouts: number;
 
   beforeEach(() => {
-    overlay = new FakeLoadingOverlay();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: BUILD_SETTINGS, useValue: environment },
-        { provide: LoadingOverlay, useValue: overlay },
-      ],
-    });
+    ({ backend, overlay } = configureCoreTestBed());
     http = TestBed.inject(HttpProvider);
-    backend = TestBed.inject(HttpTestingController);
     logouts = 0;
     TestBed.inject(EventBus)
       .on('unauthorizedLogout')
@@ -38,10 +27,7 @@ describe('HttpProvider', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
 
-  afterEach(() => {
-    backend.verify();
-    vi.useRealTimers();
-  });
+  afterEach(() => vi.useRealTimers());
 
   async function answer(url: string, body: string | object, status = 200) {
     await settle();

@@ -21,6 +21,11 @@ export interface CoreTestBed {
   overlay: FakeLoadingOverlay;
   /** Answers the one pending request to this address, then lets promise chains run. */
   answer(url: string, body: unknown, status?: number): Promise<{ headers: Record<string, string | null>; body: unknown }>;
+  /**
+   * For a test whose point is a request left open: the end-of-test check lets requests to
+   * this address (every request, without one) stay unanswered. They are dropped all the same.
+   */
+  leaveUnanswered(url?: string): void;
 }
 
 /** The core services against (a given store, or one holding these contents), with a fake server, an in-memory store and the browser push stand-in. */
@@ -44,13 +49,14 @@ export function configureCoreTestBed(
     ],
   });
   const backend = TestBed.inject(HttpTestingController);
-  // A request the test leaves unanswered would time out long after it, in whatever test runs then.
-  onTestFinished(dropUnanswered(backend));
+  const check = unansweredRequestCheck(backend);
+  onTestFinished(check.finish);
   return {
     backend,
     store,
     push,
     overlay,
+    leaveUnanswered: check.leaveUnanswered,
     async answer(url, body, status = 200) {
       await settle();
       const request = backend.expectOne(url);
@@ -62,6 +68,45 @@ export function configureCoreTestBed(
       const headers: Record<string, string | null> = {};
       for (const name of request.request.headers.keys()) headers[name] = request.request.headers.get(name);
       return { headers, body: request.request.body };
+    },
+  };
+}
+
+export interface UnansweredRequestCheck {
+  /** Lets requests to this address (every request, without one) stay unanswered. */
+  leaveUnanswered(url?: string): void;
+  /**
+   * Fails, naming each by method and address, when a request is still open: neither answered
+   * nor taken by the test's `expectOne`/`match`, nor let stay. Drops the open ones either way
+   * and takes them off the list, so a second call finds nothing.
+   */
+  finish(): void;
+}
+
+/**
+ * What the bed does at the end of each test. A request the code sent and the test never
+ * looked at is either a request the code should not send or a case the test does not check;
+ * left running, it would also time out long after the test, in whatever test runs then.
+ */
+export function unansweredRequestCheck(backend: HttpTestingController): UnansweredRequestCheck {
+  const drop = dropUnanswered(backend);
+  const allowed = new Set<string>();
+  let allowAll = false;
+  return {
+    leaveUnanswered(url) {
+      if (url === undefined) allowAll = true;
+      else allowed.add(url);
+    },
+    finish() {
+      try {
+        if (!allowAll) {
+          for (const url of allowed) backend.match(url);
+          backend.verify();
+        }
+      } finally {
+        drop();
+        backend.match(() => true);
+      }
     },
   };
 }

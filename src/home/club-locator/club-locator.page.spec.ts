@@ -4,6 +4,7 @@ import { BuildSettings } from '../../environments/build-settings';
 import { environment } from '../../environments/environment.e2e';
 import { GlobalProvider } from '../../core/global.provider';
 import { LocationRecord } from '../../core/location-record';
+import { MessageProvider } from '../../core/message.provider';
 import { SiteInfo } from '../../core/site-info';
 import { UserProvider } from '../../core/user.provider';
 import { BUILD_SETTINGS } from '../../core/vnt-config.provider';
@@ -31,11 +32,13 @@ describe('ClubLocatorPage', () => {
   let fixture: ComponentFixture<ClubLocatorPage>;
   let navigated: string[];
   let global: GlobalProvider;
+  let toasts: string[];
 
   /** The page built, its position request settled; its list request is left pending. */
   async function build(options: { position?: PhonePosition | 'refused'; site?: SiteInfo; settings?: Partial<BuildSettings> } = {}) {
     const position = options.position ?? NEAR_NEW_YORK;
     navigated = [];
+    toasts = [];
     bed = configureCoreTestBed({}, [
       provideRouter([]),
       { provide: BUILD_SETTINGS, useValue: { ...environment, ...options.settings } },
@@ -47,6 +50,7 @@ describe('ClubLocatorPage', () => {
       },
       { provide: NATIVE_MAPS, useValue: new BrowserNativeMaps() },
       { provide: MAPS_SCRIPT_LOADER, useValue: { load: vi.fn() } },
+      { provide: MessageProvider, useValue: { showMessage: async (text: string) => void toasts.push(text) } },
     ]);
     vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (url) => (navigated.push(String(url)), true));
     global = TestBed.inject(GlobalProvider);
@@ -174,7 +178,7 @@ describe('ClubLocatorPage', () => {
     expect(cards()).toHaveLength(0);
     expect(globalIds()).toEqual(['earlier']);
     expect(bed.overlay.open).toBe(0);
-    expect(document.querySelector('ion-toast')).toBeNull();
+    expect(toasts).toEqual([]);
   });
 
   it.each([

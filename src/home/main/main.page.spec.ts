@@ -1,10 +1,12 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { environment } from '../../environments/environment.e2e';
 import { EventBus } from '../../core/event-bus';
 import { GlobalProvider } from '../../core/global.provider';
 import { HttpProvider } from '../../core/http.provider';
 import { MenuTile } from '../../core/menu-tile';
+import { MessageProvider } from '../../core/message.provider';
 import { PageRef, RootNavService } from '../../core/root-nav.service';
 import { SiteInfo } from '../../core/site-info';
 import { SIGNED_OUT } from '../../core/user-info';
@@ -62,6 +64,8 @@ describe('MainPage', () => {
   let opener: BrowserStandInOpener;
   let chrome: RecordingChrome;
   let global: GlobalProvider;
+  /** The toasts and alerts the page asked for, as texts. */
+  let notices: string[];
 
   interface Build {
     stored?: Record<string, unknown>;
@@ -78,6 +82,7 @@ describe('MainPage', () => {
     roots = [];
     opener = new BrowserStandInOpener({});
     chrome = new RecordingChrome();
+    notices = [];
     bed = configureCoreTestBed({ ...stored }, [
       provideRouter([]),
       { provide: BUILD_SETTINGS, useValue: { ...environment, testerAccount } },
@@ -88,6 +93,11 @@ describe('MainPage', () => {
       { provide: BROWSER, useValue: opener },
       { provide: DEVICE_CHROME, useValue: chrome },
       { provide: SCREEN_CAPTURE, useValue: capture },
+      { provide: MessageProvider, useValue: { showMessage: async (text: string) => void notices.push(`toast ${text}`) } },
+      {
+        provide: AlertController,
+        useValue: { create: async (options: { header?: string }) => (notices.push(`alert ${options.header}`), { present: async () => undefined }) },
+      },
     ]);
     vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (url) => (navigated.push(String(url)), true));
     global = TestBed.inject(GlobalProvider);
@@ -151,7 +161,7 @@ describe('MainPage', () => {
     bed.backend.expectOne(SITE_INFO).flush({});
     await bed.answer(USER_INFO, body, status);
     expect(await bed.store.get('full_user_info')).toEqual({ user_info: { user_id: 1042 } });
-    expect(document.querySelector('ion-toast, ion-alert')).toBeNull();
+    expect(notices).toEqual([]);
   });
 
   it('drops a member record that arrives after the member has signed out', async () => {

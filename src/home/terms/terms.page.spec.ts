@@ -24,12 +24,15 @@ describe('TermsPage', () => {
     fixture = TestBed.createComponent(TermsPage);
     // The root host sets the pusher's parameters on the page, as it does for any pushed page.
     fixture.componentInstance.checkout = checkout;
-    if (pushed) document.body.appendChild(document.createElement('ion-nav')).appendChild(fixture.nativeElement);
+    if (pushed) {
+      // The page paints its button by id, so it stays in the document; the host is this test's own and goes with it.
+      const host = document.body.appendChild(document.createElement('ion-nav'));
+      host.appendChild(fixture.nativeElement);
+      onTestFinished(() => host.remove());
+    }
     await fixture.whenStable();
     fixture.componentInstance.ionViewDidEnter();
   }
-
-  afterEach(() => document.querySelectorAll('ion-nav').forEach((nav) => nav.remove()));
 
   /** Answers the terms request and draws the page. */
   async function answerTerms(body: unknown, status = 200): Promise<void> {
@@ -45,6 +48,7 @@ describe('TermsPage', () => {
 
   it.each([false, true])('shows the same page with checkout %s', async (checkout) => {
     await open(checkout, true);
+    bed.backend.expectOne(TERMS_URL);
     expect(page().querySelector('ion-title')?.textContent).toBe('Terms and Conditions');
     expect(page().querySelector('ion-toolbar')?.getAttribute('style')).toContain('--background: #e4572e');
     const agree = button('#terms-agree-button');
@@ -89,12 +93,14 @@ describe('TermsPage', () => {
     ['AGREE', '#terms-agree-button'],
   ])('"%s" pops back to the page that pushed it, or steps back when it was reached by its address', async (_label, selector) => {
     await open(false, true);
+    bed.backend.expectOne(TERMS_URL);
     button(selector).click();
     expect(rootNav.pop).toHaveBeenCalledTimes(1);
     expect(location.back).not.toHaveBeenCalled();
 
     TestBed.resetTestingModule();
     await open(false, false);
+    bed.backend.expectOne(TERMS_URL);
     button(selector).click();
     expect(location.back).toHaveBeenCalledTimes(1);
     expect(rootNav.pop).not.toHaveBeenCalled();
