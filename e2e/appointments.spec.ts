@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { handOverTo, tabBar } from './support/account-pages';
-import { SAM, Studio, expect, overlaysGone, startAsMember, test } from './support/studio';
+import { SAM, Studio, expect, overlaysGone, seedStore, startAsMember, test } from './support/studio';
 
 // 9:00 AM on Wednesday 15 April 2026 at the Flatiron studio (New York). Personal Training has two
 // hours' lead time, so today's sessions start at 11:30; the member's online class at 6:00 PM clashes.
@@ -168,15 +168,20 @@ test('BOOK on a credit shows its service on the appointment page kept from befor
   expect(['', '0']).toContain(last.query.instructor_ids);
 });
 
+/** Picks a location in the page's header, as the member does. */
+async function chooseLocation(page: Page, name: string): Promise<void> {
+  await appointments(page).locator('location-dropdown-component .location-bar').click();
+  const chooser = page.locator('ion-modal location-modal-component');
+  await chooser.locator('.location-row').filter({ has: page.locator('.name', { hasText: name }) }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await overlaysGone(page);
+}
+
 test('at a location without services the page shows none, and never asks for the last location’s service there', async ({ page, studio }) => {
   await openAppointments(page, studio);
   await expect(rows(page).first()).toBeVisible();
 
-  await appointments(page).locator('location-dropdown-component .location-bar').click();
-  const chooser = page.locator('ion-modal location-modal-component');
-  await chooser.locator('.location-row').filter({ has: page.locator('.name', { hasText: 'Iron Harbor - Silver Lake' }) }).click();
-  await expect(page.locator('ion-modal')).toHaveCount(0);
-  await overlaysGone(page);
+  await chooseLocation(page, 'Iron Harbor - Silver Lake');
   await expect(appointments(page).locator('.service-row .field-text')).toHaveText('Select a service');
   await expect(appointments(page).locator('.no-sessions h3')).toHaveText('No sessions found!');
   await appointments(page).locator('date-slider-bar-component .day').nth(1).click();
@@ -184,4 +189,24 @@ test('at a location without services the page shows none, and never asks for the
   await expect(rows(page)).toHaveCount(0);
   expect((await studio.received('/getServices/')).map((call) => call.query.location_id)).toContain('3');
   expect((await studio.received('/getSessions')).filter((call) => call.query.location_id !== '1')).toEqual([]);
+});
+
+test('opened at a location without services, the page takes the services of the location picked then, and shows a day’s sessions there', async ({ page, studio }) => {
+  await seedStore(page, { selected_location: { location_id: 3, location_name: 'Iron Harbor - Silver Lake', time_zone: 'America/Los_Angeles' } });
+  await openAppointments(page, studio);
+  await expect(appointments(page).locator('location-dropdown-component')).toContainText('Iron Harbor - Silver Lake');
+  await expect(appointments(page).locator('.service-row .field-text')).toHaveText('Select a service');
+  await expect(appointments(page).locator('.no-sessions h3')).toHaveText('No sessions found!');
+
+  await chooseLocation(page, 'Iron Harbor - Flatiron');
+  await expect(appointments(page).locator('.service-row .field-text')).toHaveText('Personal Training (30 mins)');
+  await expect(rows(page).locator('.session-time')).toHaveText(['11:30 AM - 12:00 PM', '12:00 PM - 12:30 PM', '4:00 PM - 4:30 PM', '5:00 PM - 5:30 PM', '6:00 PM - 6:30 PM']);
+
+  await appointments(page).locator('date-slider-bar-component .day').nth(1).click();
+  await overlaysGone(page);
+  await expect(row(page, '2026-04-16 7:00 AM').locator('.book-button')).toBeVisible();
+  await expect(rows(page)).toHaveCount(9);
+  const asked = await studio.received('/getSessions');
+  expect(asked.at(-1)!.query).toMatchObject({ location_id: '1', service_id: '31', session_size_id: '2', start_date: '2026-04-16' });
+  expect(asked.filter((call) => call.query.location_id !== '1')).toEqual([]);
 });

@@ -104,6 +104,48 @@ test.describe('the settings page', () => {
     await expect(tabBar(page).locator('ion-label')).toHaveText(['Locations', 'Login']);
     await overlaysGone(page);
   });
+
+  test('a dialog still on its way in at "Log Out" closes instead of showing over the guest tabs, which do not wait for it', async ({ page, studio }) => {
+    await studio.menu(ACCOUNT_MENU);
+    await memberAtHome(page, studio);
+    // The schedule's location control brings the modal controller, which defines the modal element.
+    await page.locator('[data-page="MainPage"] .tiles button').filter({ hasText: 'Book a Class' }).click();
+    await expect(page.locator('[data-page="BookClassPage"]')).toBeVisible();
+    await overlaysGone(page);
+    await openProfileTab(page);
+    await page.waitForFunction(() => customElements.get('ion-modal') !== undefined);
+    // A modal made as the modal controller makes it, whose page takes its time to be ready: its
+    // present is under way, and the element is still hidden.
+    await page.evaluate(() => {
+      let release: () => void = () => undefined;
+      const ready = new Promise<void>((resolve) => (release = resolve));
+      (window as unknown as { releaseDialogPage: () => void }).releaseDialogPage = release;
+      customElements.define(
+        'slow-dialog-page',
+        class extends HTMLElement {
+          componentOnReady(): Promise<HTMLElement> {
+            return ready.then(() => this);
+          }
+        },
+      );
+      const modal = Object.assign(document.createElement('ion-modal') as HTMLElement & { present(): Promise<void> }, {
+        component: 'slow-dialog-page',
+        hasController: true,
+      });
+      modal.classList.add('overlay-hidden');
+      (document.querySelector('ion-app') ?? document.body).append(modal);
+      requestAnimationFrame(() => void modal.present());
+    });
+    await expect(page.locator('ion-modal.overlay-hidden')).toHaveCount(1);
+
+    await page.locator('page-settings ion-item', { hasText: 'Log Out' }).click();
+    await expectGuest(page);
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+
+    await page.evaluate(() => (window as unknown as { releaseDialogPage: () => void }).releaseDialogPage());
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.locator('slow-dialog-page')).toHaveCount(0);
+  });
 });
 
 test.describe('a session the server no longer accepts', () => {

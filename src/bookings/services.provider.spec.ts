@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { GlobalProvider } from '../core/global.provider';
 import { MessageProvider } from '../core/message.provider';
+import { SIGNED_OUT } from '../core/user-info';
 import { UserProvider } from '../core/user.provider';
 import { CoreTestBed, SERVER, configureCoreTestBed } from '../testing/core-test-bed';
 import { settle } from '../testing/fake-overlay';
@@ -60,6 +61,8 @@ describe('ServicesProvider', () => {
   });
 
   afterEach(() => vi.restoreAllMocks());
+  // Each test answers, or expects and checks, every request it causes.
+  beforeEach(() => onTestFinished(() => bed.backend.verify()));
 
   function latest<T>(stream: { subscribe(next: (value: T) => void): { unsubscribe(): void } }): () => T {
     let value!: T;
@@ -162,6 +165,27 @@ describe('ServicesProvider', () => {
       await booking;
       expect(navigated).toEqual(expected);
       expect(backs).toBe(stepsBack);
+    });
+
+    const SAM = { access_token: 'tok-1043', email: 'sam@studio.test', user_id: 1043 };
+    it.each([
+      { change: 'signed out', next: SIGNED_OUT, shown: false },
+      { change: 'handed the phone to another member', next: SAM, shown: false },
+      { change: 'was put in force again with a new token', next: { ...MEMBER, access_token: 'tok-2' }, shown: true },
+    ])('when the member $change while the booking was out, its answers are shown: $shown', async ({ next, shown }) => {
+      const result = latest(services.getCurrentSessionEnrollment());
+      routerUrl = '/sessions';
+      const accepted = services.performServiceBooking(request);
+      const failed = services.performServiceBooking({ ...request, start_time: '1:00 PM' });
+      await settle();
+      TestBed.inject(GlobalProvider).setUserInfo(next);
+      const [first, second] = bed.backend.match(`${SERVER}/performServiceBooking`);
+      first.flush(json({ status: true, enrolled: true }));
+      second.flush(json({ error: 'Session is locked' }), { status: 500, statusText: 'Error' });
+      await Promise.all([accepted, failed]);
+      expect(result()).toEqual(shown ? { enrolled: true, session } : {});
+      expect(navigated.map((step) => step.url)).toEqual(shown ? ['/book-appointment'] : []);
+      expect(toasts).toEqual(shown ? ['Session is locked'] : []);
     });
 
     it('tells a failed request in a toast and publishes nothing', async () => {

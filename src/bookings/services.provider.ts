@@ -9,6 +9,7 @@ import { LocationRecord, sameId } from '../core/location-record';
 import { MessageProvider } from '../core/message.provider';
 import { formPairs, withQuery } from '../core/query-string';
 import { integerOf } from '../core/site-info';
+import { memberKeyOf } from '../core/user-info';
 import { UserProvider } from '../core/user.provider';
 import { readTimeOfDay } from '../core/wall-time';
 import { InstructorRecord, ServerValue } from '../schedule/class-derivations';
@@ -234,9 +235,12 @@ export class ServicesProvider {
   /**
    * Books a session. Every answer, an acceptance or a refusal, is published on
    * the result stream and opens the appointment page, which shows it; a request
-   * that fails is told in a toast.
+   * that fails is told in a toast. An answer that comes after the member who
+   * booked has left is theirs alone: the next member sees none of it.
    */
   async performServiceBooking(request: ServiceBookingRequest): Promise<void> {
+    const memberKey = memberKeyOf(this.global.getUserInfo());
+    const stillAsker = () => memberKeyOf(this.global.getUserInfo()) === memberKey;
     const body = formPairs([
       ['user_id', request.user_id],
       ['location_id', request.location_id],
@@ -249,9 +253,10 @@ export class ServicesProvider {
       answer = await this.http.post(this.http.PERFORMSERVICEBOOKING, body, this.http.getHeader(true));
     } catch (failure) {
       console.warn('appointment booking failed');
-      void this.messages.showMessage(failureMessage(failure, BOOKING_FAILED_TEXT));
+      if (stillAsker()) void this.messages.showMessage(failureMessage(failure, BOOKING_FAILED_TEXT));
       return;
     }
+    if (!stillAsker()) return;
     this.user_enrolled.next(bookingResultOf(answer, request.klass));
     await this.openAppointmentPage();
   }

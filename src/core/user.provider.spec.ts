@@ -383,20 +383,34 @@ describe('UserProvider', () => {
     });
 
     const THEO = '{"instructor_id":"205"}';
+    const MAYA = { instructor_id: '201', first_name: 'Maya' };
     it.each([
-      { change: 'another member signs in', next: { access_token: 'u', user_id: 2077, email: 'f' }, expected: {}, instructors: [] },
-      { change: 'the member signs out', next: SIGNED_OUT, expected: {}, instructors: [] },
-      { change: 'the same member is put in force again', next: { ...MEMBER, access_token: 't2' }, expected: [{ credit_name: 'a', credit_name_formatted: 'A' }], instructors: [THEO] },
-    ])('when $change, credits become $expected and the appointment instructors chosen $instructors', async ({ next, expected, instructors }) => {
+      { change: 'another member signs in', next: { access_token: 'u', user_id: 2077, email: 'f' }, expected: {}, instructors: [], instructor: {} },
+      { change: 'the member signs out', next: SIGNED_OUT, expected: {}, instructors: [], instructor: {} },
+      { change: 'the same member is put in force again', next: { ...MEMBER, access_token: 't2' }, expected: [{ credit_name: 'a', credit_name_formatted: 'A' }], instructors: [THEO], instructor: MAYA },
+    ])('when $change, credits become $expected, the appointment instructors chosen $instructors and the instructor picked $instructor', async ({ next, expected, instructors, instructor }) => {
       configure();
       const user = await signedInUser();
       const credits = user.getUserCredits();
       flush(await pendingCredits(), { user_credits: [{ credit_name: 'a' }] });
       await settle();
       user.setSelectedInstructors([THEO]);
+      user.setSelectedInstructor(MAYA);
       TestBed.inject(GlobalProvider).setUserInfo(next);
       expect(current(credits)).toEqual(expected);
       expect(current(user.getSelectedInstructors())).toEqual(instructors);
+      expect(current(user.getSelectedInstructor())).toEqual(instructor);
+      await settle();
+      expect(store.values.get('selected_instructor')).toEqual(instructor);
+    });
+
+    it('keeps the instructor picked in an earlier run when the stored member is put in force at start', async () => {
+      configure({ selected_instructor: MAYA });
+      const user = await createHolding(null);
+      TestBed.inject(GlobalProvider).setUserInfo(MEMBER);
+      await settle();
+      expect(current(user.getSelectedInstructor())).toEqual(MAYA);
+      expect(store.values.get('selected_instructor')).toEqual(MAYA);
     });
 
     it('drops an answer that arrives after the member signed out', async () => {

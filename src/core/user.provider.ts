@@ -60,10 +60,14 @@ export class UserProvider {
     this.restore('classType', this.classType$);
     this.restore('service', this.service$);
     this.restore('sessionSize', this.sessionSize$);
-    // Credits and the appointment instructors chosen belong to one member.
-    this.global.memberChanged$.subscribe(() => {
+    // Credits and the appointment instructors chosen belong to one member, and so does the pick
+    // page's instructor once a member leaves; the stored member put in force at start keeps theirs.
+    let member = memberKeyOf(this.global.getUserInfo());
+    this.global.memberChanged$.subscribe((next) => {
       this.credits$.next({});
       this.instructors$.next([]);
+      if (member !== '') this.write('instructor', this.instructor$, {});
+      member = memberKeyOf(next);
     });
   }
 

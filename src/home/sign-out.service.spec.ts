@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { GlobalProvider } from '../core/global.provider';
 import { HttpProvider } from '../core/http.provider';
+import { DIALOG_DISMISS_LIMIT_MS } from '../core/open-overlays';
 import { RootNavService } from '../core/root-nav.service';
 import { loginPage, tabsNavigationPage } from '../core/root-pages';
 import { UserInfo } from '../core/user-info';
@@ -160,6 +161,21 @@ describe('SignOutService', () => {
       await settle();
       expect(roots).toHaveLength(1);
       expect(closed).toEqual(['ion-action-sheet', 'ion-alert', 'ion-modal', 'ion-popover']);
+    });
+
+    it('shows the new root when a dialog never finishes closing, once the closing has had its time', async () => {
+      vi.useFakeTimers();
+      onTestFinished(() => void vi.useRealTimers());
+      const stuck = dialogs.createElement('ion-modal') as HTMLElement & { dismiss: () => Promise<boolean> };
+      stuck.dismiss = () => new Promise<boolean>(() => undefined);
+      dialogs.body.append(stuck);
+
+      const signingOut = service.signOut(loginPage);
+      await vi.advanceTimersByTimeAsync(DIALOG_DISMISS_LIMIT_MS - 1);
+      expect(roots).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await signingOut;
+      expect(roots).toEqual([{ page: loginPage, storedMember: null }]);
     });
   });
 

@@ -54,6 +54,8 @@ describe('BookAppointmentPage', () => {
     vi.setSystemTime(NOW);
     bed = await configureBookingsBed();
     await answerLocations(bed);
+    // Each test answers every request it causes.
+    onTestFinished(() => bed.backend.verify());
   });
 
   afterEach(() => {
@@ -81,16 +83,36 @@ describe('BookAppointmentPage', () => {
     return requests.map((request) => request.request.urlWithParams);
   }
 
-  /** Opens the page as the home tile does, and answers what it asks for. */
+  const INSTRUCTORS = { instructors: [{ instructor_id: 201, first_name: 'Maya' }, { instructor_id: '205', first_name: 'Theo' }] };
+
+  /** Opens the page as the home tile does, and answers what it asks for; returns the sessions asked for. */
   async function open(services: ServiceRecord[] = [TRAINING, NUTRITION, SCAN], sessions: unknown[] = DAY_SESSIONS): Promise<string[]> {
     TestBed.inject(UserProvider).selectToday();
     fixture = TestBed.createComponent(BookAppointmentPage);
     await render();
     fixture.componentInstance.ionViewWillEnter();
+    // The header's location control asks for the locations, whose answer repeats the selected location.
+    await answerAll('/getLocations', { locations: STUDIO_LOCATIONS });
     await answerAll('/getUserBookings', BOOKINGS);
+    return answerChoice(services, sessions);
+  }
+
+  /**
+   * Answers the services list of the selected location, and then what the
+   * choice made from it asks for: its instructors, the day's sessions and the
+   * services list once more. Returns the sessions asked for.
+   */
+  async function answerChoice(services: ServiceRecord[], sessions: unknown[] = DAY_SESSIONS): Promise<string[]> {
     await answerAll('/getServices/', { services });
-    await answerAll('/getInstructorsByService', { instructors: [{ instructor_id: 201, first_name: 'Maya' }, { instructor_id: '205', first_name: 'Theo' }] });
-    return answerAll('/getSessions', { sessions });
+    return answerPicked(services, sessions);
+  }
+
+  /** Answers what a service chosen asks for: its instructors, the day's sessions and the services list once more. */
+  async function answerPicked(services: ServiceRecord[], sessions: unknown[] = DAY_SESSIONS): Promise<string[]> {
+    await answerAll('/getInstructorsByService', INSTRUCTORS);
+    const asked = await answerAll('/getSessions', { sessions });
+    await answerAll('/getServices/', { services });
+    return asked;
   }
 
   const page = (): HTMLElement => fixture.nativeElement;
@@ -151,7 +173,7 @@ describe('BookAppointmentPage', () => {
     ]);
 
     await pickOption('service-row', 'Personal Training (60 mins)');
-    await answerAll('/getSessions', { sessions: DAY_SESSIONS });
+    expect(await answerPicked([TRAINING])).toEqual([expect.stringContaining('session_size_id=1&service_id=31')]);
     expect(rows()).toHaveLength(3);
   });
 
@@ -186,6 +208,7 @@ describe('BookAppointmentPage', () => {
     expect(await answerAll('/getInstructorsByService', { instructors: [{ instructor_id: 201, first_name: 'Maya' }] })).toEqual([
       `${SERVER}/getInstructorsByService?location_id=1&service_id=34`,
     ]);
+    await answerAll('/getServices/', { services: [TRAINING, NUTRITION, SCAN] });
   });
 
   it('asks a page built anew with All, the choice it shows, not with instructors ticked on an earlier page', async () => {
@@ -241,6 +264,34 @@ describe('BookAppointmentPage', () => {
     page().querySelectorAll<HTMLElement>('date-slider-bar-component .day')[2].click();
     await answerAll('/getServices/', { services: [] });
     expect(pending('/getSessions')).toEqual([]);
+  });
+
+  it.each([
+    { held: 'no service', service: {}, size: {}, asked: 'session_size_id=2&service_id=31', shown: 'Personal Training (30 mins)' },
+    { held: 'a service it offers', service: TRAINING, size: TRAINING.session_sizes![1], asked: 'session_size_id=1&service_id=31', shown: 'Personal Training (60 mins)' },
+  ])('built at a location without services, takes the list of a location picked then, with $held held, and shows its sessions', async ({ service, size, asked, shown }) => {
+    const user = TestBed.inject(UserProvider);
+    user.setSelectedService(service);
+    user.setSelectedSessionSize(size);
+    user.setSelectedLocation(STUDIO_LOCATIONS[1]);
+    expect(await open([])).toEqual([]);
+    expect(field('service-row')).toBe('Select a service');
+
+    // The member picks Harbor in the header.
+    user.setSelectedLocation(STUDIO_LOCATIONS[0]);
+    await render();
+    expect(await answerChoice([TRAINING, NUTRITION, SCAN])).toEqual([
+      `${SERVER}/getSessions?location_id=1&${asked}&start_date=${TODAY}&end_date=${TODAY}&instructor_ids=`,
+    ]);
+    expect(field('service-row')).toBe(shown);
+    expect(rows().map((row) => row.text)).toEqual(['Maya Brooks 10:30 AM - 11:00 AM', 'Theo Nakamura 11:00 AM - 11:30 AM', 'Maya Brooks 2:00 PM - 2:30 PM']);
+
+    page().querySelectorAll<HTMLElement>('date-slider-bar-component .day')[1].click();
+    const tomorrow = '2026-03-11';
+    expect(await answerAll('/getSessions', { sessions: [session('5:00 PM', '5:30 PM', { start_date: tomorrow, end_date: tomorrow })] })).toEqual([
+      `${SERVER}/getSessions?location_id=1&${asked}&start_date=${tomorrow}&end_date=${tomorrow}&instructor_ids=`,
+    ]);
+    expect(rows().map((row) => row.text)).toEqual(['Maya Brooks 5:00 PM - 5:30 PM']);
   });
 
   describe('booking', () => {

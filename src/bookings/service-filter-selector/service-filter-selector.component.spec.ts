@@ -22,6 +22,8 @@ describe('ServiceFilterSelectorComponent', () => {
     bed = await configureBookingsBed();
     await answerLocations(bed);
     user = TestBed.inject(UserProvider);
+    // Each test answers, or expects and checks, every request it causes.
+    onTestFinished(() => bed.backend.verify());
   });
 
   async function build(services: ServiceRecord[]): Promise<void> {
@@ -64,15 +66,16 @@ describe('ServiceFilterSelectorComponent', () => {
     expect(instructorRequests()).toEqual([`${SERVER}/getInstructorsByService?location_id=1&service_id=1`]);
   });
 
-  it.each<[string, unknown, unknown, ServiceRecord[], string]>([
-    ['keeps a held choice the list offers (as the credits strip selects it)', { service_id: 3 }, { session_size_id: 31 }, [A, C], 'C (45 mins)'],
-    ['chooses the first option when the held choice is not offered', { service_id: 9 }, { session_size_id: 91 }, [A, C], 'A (30 mins)'],
-    ['chooses nothing when the first bookable service has no session length', {}, {}, [B, SIZELESS, C], 'Select a service'],
-  ])('%s', async (_case, service, size, list, shown) => {
+  it.each<[string, unknown, unknown, ServiceRecord[], string, string[]]>([
+    ['keeps a held choice the list offers (as the credits strip selects it)', { service_id: 3 }, { session_size_id: 31 }, [A, C], 'C (45 mins)', ['3']],
+    ['chooses the first option when the held choice is not offered', { service_id: 9 }, { session_size_id: 91 }, [A, C], 'A (30 mins)', ['1']],
+    ['chooses nothing when the first bookable service has no session length', {}, {}, [B, SIZELESS, C], 'Select a service', []],
+  ])('%s', async (_case, service, size, list, shown, instructorsOf) => {
     user.setSelectedService(service);
     user.setSelectedSessionSize(size);
     await build(list);
     expect(fieldText('service-row')).toBe(shown);
+    expect(instructorRequests()).toEqual(instructorsOf.map((id) => `${SERVER}/getInstructorsByService?location_id=1&service_id=${id}`));
   });
 
   it('takes the list held from before and the first answer, each option once', async () => {
@@ -83,6 +86,8 @@ describe('ServiceFilterSelectorComponent', () => {
     root().querySelector<HTMLElement>('.service-row .choice-field')!.click();
     await render();
     expect(root().querySelectorAll('.service-row .choice-option')).toHaveLength(3);
+
+    expect(instructorRequests()).toEqual([`${SERVER}/getInstructorsByService?location_id=1&service_id=1`]);
 
     // A later list nobody asked for after a location value is passed over.
     provider.setServices();
@@ -150,6 +155,8 @@ describe('ServiceFilterSelectorComponent', () => {
     await render();
     expect(fieldText('service-row')).toBe('C (45 mins)');
     expect(chosen.service).toEqual(C);
+    await answerInstructors(3, [{ instructor_id: 9, first_name: 'Chris' }]);
+    expect(await instructorEntries()).toEqual(['All', 'Chris']);
   });
 
   it('shows no service and no instructor for a location without services', async () => {
@@ -173,5 +180,6 @@ describe('ServiceFilterSelectorComponent', () => {
     await bed.answer(SERVICES_URL, { services: [A] });
     await render();
     expect(fieldText('service-row')).toBe('A (30 mins)');
+    expect(instructorRequests()).toEqual([1, 3].map((id) => `${SERVER}/getInstructorsByService?location_id=1&service_id=${id}`));
   });
 });

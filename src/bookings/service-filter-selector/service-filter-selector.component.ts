@@ -189,11 +189,17 @@ export class ServiceFilterSelectorComponent implements OnInit {
     }
   }
 
+  /**
+   * The location's own list is taken and chosen from, also before any choice
+   * was made: a location without services chooses nothing, and the next one
+   * must still get its first service. A list still awaited is the one asked
+   * for now (an answer for the location left behind is never published), so
+   * it counts as this location's take.
+   */
   private locationChanged(): void {
-    if (!this.can_default_service) return;
     // The page keeps its own view of the instructors; this row shows All again.
     this.selected_instructor_filter.set([ALL_OPTION]);
-    this.takesLeft++;
+    this.takesLeft = Math.max(this.takesLeft, 1);
     this.servicesProvider.setServices();
   }
 }
