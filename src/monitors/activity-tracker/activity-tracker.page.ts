@@ -20,7 +20,7 @@ import { overlayOpen } from '../../core/open-overlays';
 import { PageLifecycle } from '../../core/page-lifecycle';
 import { withQuery } from '../../core/query-string';
 import { PageRef, RootNavService } from '../../core/root-nav.service';
-import { memberKeyOf } from '../../core/user-info';
+import { memberIdOf, memberKeyOf } from '../../core/user-info';
 import { APP_FOREGROUND } from '../../platform/app-foreground';
 import { BACKGROUND_MODE } from '../../platform/background-mode';
 import { BLE_CENTRAL } from '../../platform/bluetooth-le';
@@ -28,21 +28,18 @@ import { KEEP_AWAKE } from '../../platform/keep-awake';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { HEART_RATE_SERVICE, heartRateOf } from '../heart-rate-values';
 import { hrmInfoOf, hrmsOf } from '../hrm-profile';
-import { FinishedWorkout, LiveWorkout, STALE_READING_MS, ZoneSettings, isMaleGender, numberOf } from '../live-workout';
+import { LiveWorkout, STALE_READING_MS, ZoneSettings, isMaleGender, numberOf } from '../live-workout';
 import { listenToMonitor } from '../monitor-connection';
 import { PendingWorkouts } from '../pending-workouts.service';
 import { PAIRED_MONITOR_KEY, ScannedMonitor, pairedMonitorOf } from '../scanned-monitor';
 import { WORKOUT_CLOCK } from '../workout-clock';
-import { WorkoutSaver } from '../workout-saver.service';
+import { WorkoutRecording } from '../workout-recording';
+import { SaveOutcome, WorkoutSaver } from '../workout-saver.service';
 
 const searchDevicesPage: PageRef = () => import('../search-devices/search-devices.page').then((m) => m.SearchDevicesPage);
 
 export const NOTICE_MS = 2000;
 export const NOTICE_INTERVAL_MS = 3000;
-/** While recording, the figures so far are written to the store this often. */
-export const SNAPSHOT_INTERVAL_MS = 30_000;
-/** A workout left in the background this many seconds is stopped as if STOP had been tapped. */
-const BACKGROUND_LIMIT_SECONDS = 300_000;
 
 export const TEXTS = {
   trying: 'Trying to connect to your heart rate monitor...',
@@ -56,11 +53,19 @@ export const TEXTS = {
   saveFailed: 'Workout save failed',
   stopUnsaved: 'Since your workout time was less than 15 mins, this will stop your workout, but not save it. Would you like to stop?',
   stopSaved: 'This will stop your workout and save it. Would you like to stop?',
+  noMember: 'Please sign in again to record a workout: this phone does not know whose workout it would be.',
   stoppedOnLeaving: 'Your workout was stopped when the workout screen closed.',
   savedOnLeaving: 'It has been saved.',
   keptOnLeaving: 'It is kept on this phone and will be sent again.',
   keptUntilSignIn: 'It is kept on this phone and will be saved when you sign in again.',
+  notKept: 'It could not be kept on this phone.',
 } as const;
+
+/** What the member is told of a workout that was not saved at once: where it is now. */
+function whereItIs(outcome: Exclude<SaveOutcome, { saved: true }>): string {
+  if (!outcome.kept) return TEXTS.notKept;
+  return outcome.sent ? TEXTS.keptOnLeaving : TEXTS.keptUntilSignIn;
+}
 
 /** What the screen shows of the workout, copied from it after each change. */
 interface TrackerView {
@@ -97,6 +102,11 @@ function figuresComplete(figures: MemberFigures): boolean {
     typeof figures.gender === 'string' &&
     figures.gender.trim() !== ''
   );
+}
+
+/** An id as a record holds it; null when it holds none. */
+function idOf(value: unknown): unknown {
+  return value === null || value === undefined || value === '' ? null : value;
 }
 
 /** A profile value in force only when it is a finite number above 0. */
@@ -160,25 +170,19 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
   /** True between entering and leaving: the page is the one the member sees. */
   private shown = false;
   private isPlay = false;
-  private workoutRunning = false;
   private paused = false;
   private figures: MemberFigures = { age: NaN, weight: undefined, gender: undefined };
   private stopNoticeInterval: (() => void) | null = null;
   private loadingControllerRef: OverlayHandle | null = null;
   private noticeGeneration = 0;
   private staleCheck: (() => void) | null = null;
-  private isBackground = false;
-  private bgm_heart_rates: number[] = [];
-  private bgm_class_times: number[] = [];
-  private stopBackgroundTimer: (() => void) | null = null;
   private stopGuard: (() => void) | null = null;
   private stopping = false;
-  /** The workout being recorded: its key in the queue and the member who recorded it. */
-  private recording: { key: string; member: string } | null = null;
-  private stopSnapshots: (() => void) | null = null;
+  /** The workout being recorded, from START to its hand-over. */
+  private recording: WorkoutRecording | null = null;
 
   constructor() {
-    const stopLeave = this.foreground.onLeave(() => this.enterBackground());
+    const stopLeave = this.foreground.onLeave(() => this.recording?.enterBackground());
     const stopReturn = this.foreground.onReturn(() => this.leaveBackground());
     inject(DestroyRef).onDestroy(() => {
       stopLeave();
@@ -218,11 +222,9 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
     this.functionCount = 0;
     this.shown = false;
     this.stopGuard?.();
-    if (this.isPlay && !this.stopping) this.endOnLeaving();
+    if (this.recording?.recording && !this.stopping) this.endOnLeaving(this.recording);
     this.workout.stop();
-    this.stopSnapshots?.();
     this.stopNoticeInterval?.();
-    this.stopBackgroundTimer?.();
     this.staleCheck?.();
     this.loadingControllerRef?.dismiss();
     this.loadingControllerRef = null;
@@ -289,7 +291,8 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
       weight: record.weight,
       gender: record.gender,
     };
-    this.workout.user_id = record.user_id;
+    // A record without the member's id still names whose workout it is: the signed-in member's.
+    this.workout.user_id = idOf(record.user_id) ?? memberIdOf(this.global.getUserInfo());
     await this.getInfoFromHrmProfile();
     this.applyFigures();
     if (!figuresComplete(this.figures)) {
@@ -309,7 +312,7 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
     }
     if (!record) return null;
     // A record another member left behind must not put their figures into this member's workout.
-    const own = record.user_id === null || record.user_id === undefined || memberKeyOf(record) === memberKeyOf(this.global.getUserInfo());
+    const own = idOf(record.user_id) === null || memberKeyOf(record) === memberKeyOf(this.global.getUserInfo());
     return own ? record : null;
   }
 
@@ -331,10 +334,10 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
         console.warn('error getting info from hrms profile');
         return;
       }
-      for (const entry of list) {
+      for (const profile of list) {
         let info;
         try {
-          info = hrmInfoOf(await this.http.get(withQuery(this.http.GETHRMINFO, { hr_id: entry.id }), this.http.getHeader(true)));
+          info = hrmInfoOf(await this.http.get(withQuery(this.http.GETHRMINFO, { hr_id: profile.id }), this.http.getHeader(true)));
         } catch {
           console.warn('error getting info from hrm profile');
           continue;
@@ -471,14 +474,21 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
   // ---- the workout ----
 
   private start(): void {
+    const member = memberKeyOf({ user_id: this.workout.user_id });
+    if (member === '') {
+      void this.showAlert(TEXTS.noMember);
+      return;
+    }
     this.isPlay = true;
-    this.workoutRunning = true;
     this.paused = false;
     this.workout.paused = false;
-    this.workout.start(() => this.foreground.isInBackground());
-    this.recording = { key: this.saver.newKey(), member: memberKeyOf(this.global.getUserInfo()) };
-    this.stopSnapshots?.();
-    this.stopSnapshots = this.clock.every(SNAPSHOT_INTERVAL_MS, () => this.writeSnapshot());
+    this.recording = new WorkoutRecording(this.workout, this.saver.newKey(), member, {
+      clock: this.clock,
+      saver: this.saver,
+      inBackground: () => this.foreground.isInBackground(),
+      backgroundLimitReached: () => this.doPlay(),
+    });
+    this.recording.start();
     this.can_pause.set(true);
     this.pbtnText.set('PAUSE');
     this.startStopBtnText.set('STOP');
@@ -488,56 +498,30 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
   }
 
   private async stop(): Promise<void> {
-    if (this.stopping) return;
+    const recording = this.recording;
+    if (this.stopping || !recording) return;
     this.stopping = true;
-    const finished = this.endRecording();
+    const ending = recording.end();
     this.refreshView();
-    if (finished.saves) {
-      const outcome = await this.saver.save(finished.workout, this.recording?.member, this.recording?.key);
-      if (!outcome.saved) {
-        const reason = outcome.error ? ` (${outcome.error})` : '';
-        void this.messages.showMessage(`${TEXTS.saveFailed}${reason}. It is kept on this phone and will be sent again.`);
-      }
-    } else {
-      void this.saver.dropSnapshot();
+    const end = await ending;
+    if (!end.handedOver) {
       void this.messages.showMessage(TEXTS.tooShort);
+    } else if (!end.outcome.saved) {
+      const reason = end.outcome.error ? ` (${end.outcome.error})` : '';
+      void this.messages.showMessage(`${TEXTS.saveFailed}${reason}. ${whereItIs(end.outcome)}`);
     }
-    this.recording = null;
     await this.postWorkout();
-  }
-
-  /** Stops the tick and the snapshots: the workout as it ends now. */
-  private endRecording(): FinishedWorkout {
-    this.stopSnapshots?.();
-    this.stopSnapshots = null;
-    return this.workout.stop();
   }
 
   /**
    * The screen goes while recording (a forced sign-out, a new root): the workout ends as at STOP,
    * without the dialog. It goes into its member's queue and is sent as the queue is; a short one is dropped.
    */
-  private endOnLeaving(): void {
-    const finished = this.endRecording();
-    const recording = this.recording;
-    this.recording = null;
-    if (!finished.saves || !recording) {
-      void this.saver.dropSnapshot();
-      void this.messages.showMessage(`${TEXTS.stoppedOnLeaving} ${TEXTS.tooShort}`);
-      return;
-    }
-    void this.saver.save(finished.workout, recording.member, recording.key).then((outcome) => {
-      const signedIn = memberKeyOf(this.global.getUserInfo()) === recording.member;
-      const after = outcome.saved ? TEXTS.savedOnLeaving : signedIn ? TEXTS.keptOnLeaving : TEXTS.keptUntilSignIn;
+  private endOnLeaving(recording: WorkoutRecording): void {
+    void recording.end({ quiet: true }).then((end) => {
+      const after = !end.handedOver ? TEXTS.tooShort : end.outcome.saved ? TEXTS.savedOnLeaving : whereItIs(end.outcome);
       void this.messages.showMessage(`${TEXTS.stoppedOnLeaving} ${after}`);
     });
-  }
-
-  /** The figures so far; in the background the clock has moved on without steps. */
-  private writeSnapshot(): void {
-    if (!this.recording) return;
-    const seconds = this.workout.class_time + (this.isBackground ? this.bgm_heart_rates.length : 0);
-    void this.saver.snapshot(this.recording.key, this.recording.member, this.workout.record(seconds));
   }
 
   private async postWorkout(): Promise<void> {
@@ -545,7 +529,7 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
     this.can_pause.set(false);
     this.paused = false;
     this.isPlay = false;
-    this.workoutRunning = false;
+    this.recording = null;
     this.startStopBtnText.set('START');
     this.pbtnText.set('PAUSE');
     const ended = this.workout;
@@ -595,34 +579,9 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
     };
   }
 
-  // ---- the background ----
-
-  private enterBackground(): void {
-    if (!this.workoutRunning || this.isBackground) return;
-    this.isBackground = true;
-    // The system may end an app in the background at any time.
-    this.writeSnapshot();
-    let k = 0;
-    this.stopBackgroundTimer = this.clock.every(1000, () => {
-      this.bgm_heart_rates.push(this.workout.hr);
-      this.bgm_class_times.push(this.workout.class_time + k + 1);
-      if (this.workout.last_time === null) this.workout.last_time = this.clock.now();
-      k += 1;
-      if (k >= BACKGROUND_LIMIT_SECONDS) this.doPlay();
-    });
-  }
-
   private leaveBackground(): void {
-    if (!this.isBackground) return;
-    this.isBackground = false;
-    this.stopBackgroundTimer?.();
-    this.stopBackgroundTimer = null;
-    const since = this.workout.last_time ?? this.clock.now();
-    const seconds = Math.floor((this.clock.now() - since) / 1000);
-    if (this.workoutRunning) this.workout.replayBackground(seconds, this.bgm_heart_rates, this.bgm_class_times);
-    this.workout.last_time = null;
-    this.bgm_heart_rates = [];
-    this.bgm_class_times = [];
+    if (!this.recording) return;
+    this.recording.leaveBackground();
     this.refreshView();
   }
 
