@@ -530,6 +530,69 @@ describe('ActivityTrackerPage', () => {
       expect(await queue()).toEqual([]);
     });
   });
+
+  describe("the screen's entry", () => {
+    const calls = (call: string) => bed.monitor.calls.filter((c) => c.call === call).length;
+
+    it.each([
+      ['the screen is destroyed', () => bed.fixture.destroy()],
+      ['the pairing page opens over it', () => bed.leave()],
+    ])('stops at its next step when %s while the profiles load: no scan, no connection, no dialog, no notice', async (_case, go) => {
+      bed = await buildMonitorPage(ActivityTrackerPage, { stored: READY });
+      await bed.enter();
+      await go();
+      await bed.answer(HRMS_URL, { status: true, hrms: [{ id: 3001, hrm_id: '480122', locations: [] }] });
+      bed.backend.expectNone(`${SERVER}/getHrmInfo?hr_id=3001`);
+      await bed.pass(6000);
+      expect(bed.monitor.calls).toEqual([]);
+      expect(bed.alerts).toEqual([]);
+      expect(notices()).toEqual([]);
+      expect(bed.overlay.open).toBe(0);
+    });
+
+    it('stops the scan it let go of while the scan was starting', async () => {
+      bed = await buildMonitorPage(ActivityTrackerPage, { stored: READY });
+      let started!: () => void;
+      const starting = new Promise<void>((resolve) => (started = resolve));
+      const startScan = bed.monitor.startScan.bind(bed.monitor);
+      const scan = vi.spyOn(bed.monitor, 'startScan').mockImplementation(async (service, onResult) => {
+        await starting;
+        return startScan(service, onResult);
+      });
+      await bed.enter();
+      await bed.answer(HRMS_URL, { status: true, hrms: [] });
+      expect(scan).toHaveBeenCalledTimes(1);
+      await bed.leave();
+      started();
+      await bed.render();
+      expect(bed.monitor.scanning).toBe(false);
+      expect(bed.monitor.connectedIds()).toEqual([]);
+    });
+
+    it('gives up on a strap whose heart rate cannot be subscribed to after three attempts in a row, with one notice', async () => {
+      bed = await buildMonitorPage(ActivityTrackerPage, { stored: READY });
+      vi.spyOn(bed.monitor, 'startNotifications').mockRejectedValue(new Error('Not permitted'));
+      await bed.enter();
+      await bed.answer(HRMS_URL, { status: true, hrms: [] });
+      for (let advertisement = 0; advertisement < 5; advertisement++) {
+        bed.monitor.comeBack();
+        await bed.render();
+      }
+      expect(calls('connect')).toBe(3);
+      expect(bed.monitor.connectedIds()).toEqual([]);
+      expect(bed.monitor.scanning).toBe(false);
+      expect(notices()).toEqual([TEXTS.trying, TEXTS.failed, TEXTS.gaveUp]);
+      await bed.pass(6000);
+      expect(notices().at(-1)).toBe(TEXTS.gaveUp);
+
+      // The next entry tries again.
+      vi.mocked(bed.monitor.startNotifications).mockRestore();
+      await bed.leave();
+      await bed.enter();
+      await bed.render();
+      expect(bed.monitor.connectedIds()).toEqual([SIMULATED_MONITOR.id]);
+    });
+  });
 });
 
 describe('the age of a birth date', () => {

@@ -40,11 +40,14 @@ const searchDevicesPage: PageRef = () => import('../search-devices/search-device
 
 export const NOTICE_MS = 2000;
 export const NOTICE_INTERVAL_MS = 3000;
+/** Connection attempts that fail in a row before the screen stops trying until it is entered again. */
+export const FAILED_ATTEMPTS_LIMIT = 3;
 
 export const TEXTS = {
   trying: 'Trying to connect to your heart rate monitor...',
   connected: 'Heart rate monitor is now connected.',
   failed: 'Connection to your heart rate monitor was unsuccessful. Please make sure Bluetooth is ON and your heart rate monitor is ON.',
+  gaveUp: 'Your heart rate monitor keeps failing to connect. Please switch it off and on again, then tap the heart icon to connect it again.',
   notPaired: 'Connection to your heart rate monitor was unsuccessful. Please make sure Bluetooth device is paired.',
   messageStr: 'The paired heart rate monitor was not being able to connect. Please make sure Bluetooth is ON and your heart rate monitor is ON.',
   bluetoothOff: 'Please turn on Bluetooth to scan and connect BLE devices.',
@@ -165,15 +168,22 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
   /** Bumped whenever the page lets the monitor go, so answers to an older connection are ignored. */
   private connection = 0;
   private scanning = false;
+  /** Connection attempts that failed since the last one that stood. */
+  private failuresInRow = 0;
+  /** The member has been told the monitor is gone since it last stood. */
+  private failureTold = false;
   private functionCount = 0;
   private isOnMainPage = false;
   /** True between entering and leaving: the page is the one the member sees. */
   private shown = false;
+  /** Bumped on every entry and leave, so the steps of an entry the member has left stop at their next await. */
+  private entry = 0;
   private isPlay = false;
   private paused = false;
   private figures: MemberFigures = { age: NaN, weight: undefined, gender: undefined };
   private stopNoticeInterval: (() => void) | null = null;
   private loadingControllerRef: OverlayHandle | null = null;
+  private profilesOverlay: OverlayHandle | null = null;
   private noticeGeneration = 0;
   private staleCheck: (() => void) | null = null;
   private stopGuard: (() => void) | null = null;
@@ -198,17 +208,19 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
 
   ionViewDidEnter(): void {
     this.shown = true;
+    const entry = ++this.entry;
     this.stopGuard?.();
     this.stopGuard = this.rootNav.guardHardwareBack(() => {
       this.goBack();
       return true;
     });
     void this.pending.send();
-    void this.initializeComponent();
+    void this.initializeComponent(entry);
   }
 
   ionViewWillLeave(): void {
     this.shown = false;
+    this.entry++;
     this.stopGuard?.();
     this.stopGuard = null;
     // The pairing page scans on its own; this page connects again when it comes back.
@@ -221,6 +233,7 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
     this.isOnMainPage = true;
     this.functionCount = 0;
     this.shown = false;
+    this.entry++;
     this.stopGuard?.();
     if (this.recording?.recording && !this.stopping) this.endOnLeaving(this.recording);
     this.workout.stop();
@@ -228,6 +241,8 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
     this.staleCheck?.();
     this.loadingControllerRef?.dismiss();
     this.loadingControllerRef = null;
+    this.profilesOverlay?.dismiss();
+    this.profilesOverlay = null;
     this.releaseMonitor();
     this.releaseRecordingAids();
   }
@@ -275,12 +290,22 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
 
   // ---- entry ----
 
-  private async initializeComponent(): Promise<void> {
+  /** Whether the entry is still the one the member sees: the page is shown and was not left since. */
+  private stands(entry: number): boolean {
+    return entry === this.entry && !this.isOnMainPage;
+  }
+
+  private async initializeComponent(entry: number): Promise<void> {
     this.hr.set(0);
     this.workout.clearReading();
-    this.workout.zone_info = await this.readRecord<ZoneSettings>('custom_zones');
+    this.failuresInRow = 0;
+    this.failureTold = false;
+    const zones = await this.readRecord<ZoneSettings>('custom_zones');
+    if (!this.stands(entry)) return;
+    this.workout.zone_info = zones;
     this.connected = false;
     const record = await this.memberRecord();
+    if (!this.stands(entry)) return;
     if (!record) {
       await this.infoMissing();
       return;
@@ -293,13 +318,14 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
     };
     // A record without the member's id still names whose workout it is: the signed-in member's.
     this.workout.user_id = idOf(record.user_id) ?? memberIdOf(this.global.getUserInfo());
-    await this.getInfoFromHrmProfile();
+    await this.getInfoFromHrmProfile(entry);
+    if (!this.stands(entry)) return;
     this.applyFigures();
     if (!figuresComplete(this.figures)) {
       await this.infoMissing();
       return;
     }
-    await this.checkDevice();
+    await this.checkDevice(entry);
   }
 
   /** The member record the home page keeps, when it is the signed-in member's. */
@@ -322,11 +348,12 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
   }
 
   /** The member's monitor profiles: their weight, maximum and gender, where they hold them, take the place of the record's. */
-  private async getInfoFromHrmProfile(): Promise<void> {
+  private async getInfoFromHrmProfile(entry: number): Promise<void> {
     const member = this.global.getUserInfo();
     if (!member) return;
-    const overlay = await this.overlay.showPlain();
+    const overlay = await this.showProfilesOverlay();
     try {
+      if (!this.stands(entry)) return;
       let list;
       try {
         list = hrmsOf(await this.http.get(withQuery(this.http.GETHRMS, { user_id: member.user_id }), this.http.getHeader(true)));
@@ -335,6 +362,7 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
         return;
       }
       for (const profile of list) {
+        if (!this.stands(entry)) return;
         let info;
         try {
           info = hrmInfoOf(await this.http.get(withQuery(this.http.GETHRMINFO, { hr_id: profile.id }), this.http.getHeader(true)));
@@ -342,7 +370,7 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
           console.warn('error getting info from hrm profile');
           continue;
         }
-        if (!info) continue;
+        if (!info || !this.stands(entry)) continue;
         const weight = positive(info.weight);
         if (weight !== null) this.figures.weight = weight;
         const maximum = positive(info.max_hr);
@@ -354,13 +382,29 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
     }
   }
 
+  /** The page's own overlay over the profile reads; it goes with the page, not only with the answers. */
+  private async showProfilesOverlay(): Promise<OverlayHandle> {
+    const shown = await this.overlay.showPlain();
+    let open = true;
+    const handle: OverlayHandle = {
+      dismiss: () => {
+        if (open) shown.dismiss();
+        open = false;
+        if (this.profilesOverlay === handle) this.profilesOverlay = null;
+      },
+    };
+    if (this.isOnMainPage) handle.dismiss();
+    else this.profilesOverlay = handle;
+    return handle;
+  }
+
   private applyFigures(): void {
     this.workout.age = this.figures.age;
     this.workout.weight = numberOf(this.figures.weight);
     this.workout.gender = typeof this.figures.gender === 'string' ? this.figures.gender : '';
   }
 
-  private async checkDevice(): Promise<void> {
+  private async checkDevice(entry: number): Promise<void> {
     let stored: unknown;
     try {
       stored = await this.store.get(PAIRED_MONITOR_KEY);
@@ -368,6 +412,7 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
       console.warn('error getting device from storage');
       return;
     }
+    if (!this.stands(entry)) return;
     if (stored === null || stored === undefined) {
       await this.noDevice();
       return;
@@ -419,26 +464,42 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
     void listenToMonitor(this.central, id, {
       wanted,
       onValue: (value) => this.heardReading(heartRateOf(value)),
-      onLost: () => this.connectionFailed(),
+      onLost: () => this.connectionFailed(false),
     }).then((outcome) => {
       if (!wanted()) return;
       if (outcome === 'listening') {
         this.connecting = false;
         this.connected = true;
+        this.failuresInRow = 0;
+        this.failureTold = false;
         this.showNotification(TEXTS.connected);
       } else {
-        this.connectionFailed();
+        this.connectionFailed(true);
       }
     });
   }
 
-  private connectionFailed(): void {
+  /**
+   * The monitor is gone: a drop of a connection that stood, or an attempt that failed. The member
+   * is told once until it stands again; a strap that keeps failing is left alone, with one notice,
+   * rather than tried (and told of) at its every advertisement.
+   */
+  private connectionFailed(attempt: boolean): void {
     this.connecting = false;
-    this.functionCount = 0;
     this.connected = false;
     // The last reading must not go on counting as if the monitor were still there.
     this.workout.clearReading();
     this.hr.set(0);
+    if (attempt) this.failuresInRow += 1;
+    if (this.failuresInRow >= FAILED_ATTEMPTS_LIMIT) {
+      this.releaseMonitor();
+      this.functionCount = 1;
+      this.showNotification(TEXTS.gaveUp);
+      return;
+    }
+    if (this.failureTold) return;
+    this.failureTold = true;
+    this.functionCount = 0;
     this.showNotification(TEXTS.failed);
   }
 
