@@ -36,6 +36,16 @@ describe('WorkoutSaver', () => {
     await settleQueue();
   }
 
+  /** The demo member signs in again and the queue goes out under the member's own session: the workout sent. */
+  async function backAsTheMember({ bed, saver, global }: ReturnType<typeof setUp>): Promise<HeartRateWorkout> {
+    global.setUserInfo({ ...MEMBER });
+    const resending = saver.resendPending();
+    const sent = await bed.answer(SAVE_URL, { status: true });
+    await resending;
+    expect(sent.headers).toMatchObject({ user_id: '1042', access_token: 'tok-1042' });
+    return JSON.parse(sent.body as string) as HeartRateWorkout;
+  }
+
   const keys = async (saver: WorkoutSaver) => (await saver.queue()).map((entry) => entry.key);
 
   it('queues the workout before it posts, and empties the queue only when the server confirms', async () => {
@@ -121,28 +131,24 @@ describe('WorkoutSaver', () => {
   });
 
   it("keeps the workout of a member who is no longer signed in for that member's next session, never sending it as another", async () => {
-    const { bed, saver, global } = setUp();
+    const setup = setUp();
+    const { bed, saver, global } = setup;
     global.setUserInfo(SIGNED_OUT);
-    await expect(saver.save(workout(2400), '1042')).resolves.toEqual({ saved: false, error: null, refused: false, kept: true, sent: false });
+    await expect(saver.save(workout(2400), '1042')).resolves.toEqual({ saved: false, error: null, refused: false, kept: true });
     global.setUserInfo({ ...SAM });
     await saver.resendPending();
     bed.backend.expectNone(SAVE_URL);
-
-    global.setUserInfo({ ...MEMBER });
-    const resending = saver.resendPending();
-    const sent = await bed.answer(SAVE_URL, { status: true });
-    await resending;
-    expect(sent.headers).toMatchObject({ user_id: '1042', access_token: 'tok-1042' });
-    expect(JSON.parse(sent.body as string).class_time).toBe(2400);
+    expect((await backAsTheMember(setup)).class_time).toBe(2400);
   });
 
   it("stops sending a member's queue as soon as another member signs in, and sends the rest under its own member later", async () => {
-    const { bed, saver, global } = setUp({
+    const setup = setUp({
       [PENDING_WORKOUTS_KEY]: [
         { key: 'a', member: '1042', workout: workout(900) },
         { key: 'b', member: '1042', workout: workout(1000) },
       ],
     });
+    const { bed, saver, global } = setup;
     const resending = saver.resendPending();
     await settleQueue();
     const first = bed.backend.expectOne(SAVE_URL);
@@ -156,12 +162,7 @@ describe('WorkoutSaver', () => {
     expect(first.request.headers.get('user_id')).toBe('1042');
     expect(await keys(saver)).toEqual(['b']);
 
-    global.setUserInfo({ ...MEMBER });
-    const later = saver.resendPending();
-    const rest = await bed.answer(SAVE_URL, { status: true });
-    await later;
-    expect(rest.headers).toMatchObject({ user_id: '1042', access_token: 'tok-1042' });
-    expect(JSON.parse(rest.body as string).class_time).toBe(1000);
+    expect((await backAsTheMember(setup)).class_time).toBe(1000);
   });
 
   it('sends a workout once at a time, however many occasions ask for it while it is on its way', async () => {
@@ -184,7 +185,7 @@ describe('WorkoutSaver', () => {
       const setup = setUp();
       const saving = setup.saver.save(workout(960), '1042', 'w1');
       await leaveUnanswered(setup.bed);
-      await expect(saving).resolves.toMatchObject({ saved: false, kept: true, sent: true });
+      await expect(saving).resolves.toMatchObject({ saved: false, kept: true });
       expect(await setup.saver.queue()).toMatchObject([{ key: 'w1', unconfirmed: true }]);
       const resending = setup.saver.resendPending();
       if (history) await setup.bed.answer(HISTORY_URL, history.answer, history.status);
@@ -272,7 +273,7 @@ describe('WorkoutSaver', () => {
 
   it.each([
     ['confirmed', { status: true }, 200, { saved: true }],
-    ['failed', { error: 'down' }, 503, { saved: false, error: 'down', refused: false, kept: false, sent: true }],
+    ['failed', { error: 'down' }, 503, { saved: false, error: 'down', refused: false, kept: false }],
   ])('still posts when the phone cannot keep the queue, and says when the workout was not kept: %s', async (_case, answer, status, outcome) => {
     const { bed, store, saver } = setUp();
     vi.spyOn(store, 'set').mockImplementation(async (key) => {

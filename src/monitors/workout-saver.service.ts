@@ -53,8 +53,6 @@ export type SaveOutcome =
       refused: boolean;
       /** It waits in the queue on this phone; false when the phone could not keep it. */
       kept: boolean;
-      /** It was posted; false while its member is not signed in. */
-      sent: boolean;
     };
 
 /**
@@ -169,7 +167,6 @@ export class WorkoutSaver {
       error: delivery.kind === 'refused' || delivery.kind === 'failed' ? delivery.error : null,
       refused,
       kept: kept && !(delivery.kind === 'refused' && delivery.dropped),
-      sent: delivery.kind === 'refused' || delivery.kind === 'failed',
     };
   }
 

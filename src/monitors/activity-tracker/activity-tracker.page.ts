@@ -64,10 +64,10 @@ export const TEXTS = {
   notKept: 'It could not be kept on this phone.',
 } as const;
 
-/** What the member is told of a workout that was not saved at once: where it is now. */
-function whereItIs(outcome: Exclude<SaveOutcome, { saved: true }>): string {
+/** What the member is told of a workout that was not saved at once: where it is now, and when it goes again. */
+function whereItIs(outcome: Exclude<SaveOutcome, { saved: true }>, signedIn: boolean): string {
   if (!outcome.kept) return TEXTS.notKept;
-  return outcome.sent ? TEXTS.keptOnLeaving : TEXTS.keptUntilSignIn;
+  return signedIn ? TEXTS.keptOnLeaving : TEXTS.keptUntilSignIn;
 }
 
 /** What the screen shows of the workout, copied from it after each change. */
@@ -569,7 +569,7 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
       void this.messages.showMessage(TEXTS.tooShort);
     } else if (!end.outcome.saved) {
       const reason = end.outcome.error ? ` (${end.outcome.error})` : '';
-      void this.messages.showMessage(`${TEXTS.saveFailed}${reason}. ${whereItIs(end.outcome)}`);
+      void this.messages.showMessage(`${TEXTS.saveFailed}${reason}. ${whereItIs(end.outcome, this.signedIn(recording))}`);
     }
     await this.postWorkout();
   }
@@ -580,9 +580,14 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
    */
   private endOnLeaving(recording: WorkoutRecording): void {
     void recording.end({ quiet: true }).then((end) => {
-      const after = !end.handedOver ? TEXTS.tooShort : end.outcome.saved ? TEXTS.savedOnLeaving : whereItIs(end.outcome);
+      const after = !end.handedOver ? TEXTS.tooShort : end.outcome.saved ? TEXTS.savedOnLeaving : whereItIs(end.outcome, this.signedIn(recording));
       void this.messages.showMessage(`${TEXTS.stoppedOnLeaving} ${after}`);
     });
+  }
+
+  /** Whether the member who recorded the workout is signed in now, so the queue sends it in this session. */
+  private signedIn(recording: WorkoutRecording): boolean {
+    return memberKeyOf(this.global.getUserInfo()) === recording.member;
   }
 
   private async postWorkout(): Promise<void> {
