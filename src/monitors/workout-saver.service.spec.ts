@@ -276,11 +276,16 @@ describe('WorkoutSaver', () => {
     ['failed', { error: 'down' }, 503, { saved: false, error: 'down', refused: false, kept: false }],
   ])('still posts when the phone cannot keep the queue, and says when the workout was not kept: %s', async (_case, answer, status, outcome) => {
     const { bed, store, saver } = setUp();
-    vi.spyOn(store, 'set').mockImplementation(async (key) => {
+    await saver.snapshot('w1', '1042', workout(930));
+    const set = store.set.bind(store);
+    vi.spyOn(store, 'set').mockImplementation(async (key, value) => {
       if (key === PENDING_WORKOUTS_KEY) throw new Error('quota');
+      return set(key, value);
     });
-    const saving = saver.save(workout(960));
+    const saving = saver.save(workout(960), '1042', 'w1');
     await bed.answer(SAVE_URL, answer, status);
     await expect(saving).resolves.toEqual(outcome);
+    // A workout the queue could not take keeps its last snapshot for the next start, until the server has it.
+    expect(store.values.has(WORKOUT_SNAPSHOT_KEY)).toBe(!outcome.saved);
   });
 });

@@ -535,12 +535,14 @@ describe('ActivityTrackerPage', () => {
     const calls = (call: string) => bed.monitor.calls.filter((c) => c.call === call).length;
 
     it.each([
-      ['the screen is destroyed', () => bed.fixture.destroy()],
-      ['the pairing page opens over it', () => bed.leave()],
-    ])('stops at its next step when %s while the profiles load: no scan, no connection, no dialog, no notice', async (_case, go) => {
+      // Gone, the screen takes its own overlay with it; the client's stays with its request.
+      ['the screen is destroyed', () => bed.fixture.destroy(), 1],
+      ['the pairing page opens over it', () => bed.leave(), 2],
+    ])('stops at its next step when %s while the profiles load: no scan, no connection, no dialog, no notice', async (_case, go, overlays) => {
       bed = await buildMonitorPage(ActivityTrackerPage, { stored: READY });
       await bed.enter();
       await go();
+      expect(bed.overlay.open).toBe(overlays);
       await bed.answer(HRMS_URL, { status: true, hrms: [{ id: 3001, hrm_id: '480122', locations: [] }] });
       bed.backend.expectNone(`${SERVER}/getHrmInfo?hr_id=3001`);
       await bed.pass(6000);
