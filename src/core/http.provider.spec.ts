@@ -366,4 +366,38 @@ describe('HttpProvider', () => {
       await expect(notJson).rejects.toMatchObject({ reason: 'not-json' });
     });
   });
+
+  describe('quiet requests', () => {
+    it('show no overlay, and still fail after 30 seconds without an answer', async () => {
+      vi.useFakeTimers();
+      const url = `${SERVER}/addHeartRateWorkoutStats`;
+      const stalled = http.post(url, { user_id: 1 }, http.getHeader(true), { quiet: true }).catch((e: unknown) => e);
+      await settle();
+      const request = backend.expectOne(url);
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(await stalled).toMatchObject({ status: 0, reason: 'timeout' });
+      expect(request.cancelled).toBe(true);
+      expect(overlay.shown).toBe(0);
+    });
+
+    it('still signal the first 401 of a GET', async () => {
+      const url = `${SERVER}/getUserWorkoutStats?user_id=1`;
+      const refused = http.get(url, http.getHeader(true), { quiet: true, fresh: true });
+      await answer(url, { error: 'Unauthorized' }, 401);
+      await expect(refused).rejects.toMatchObject({ status: 401 });
+      expect(logouts).toBe(1);
+      expect(overlay.shown).toBe(0);
+    });
+
+    it('read afresh without touching the answer pages are served from the cache', async () => {
+      const url = `${SERVER}/getUserWorkoutStats?user_id=1`;
+      const cached = http.get(url, http.getHeader(true));
+      await answer(url, { workout_stats: 'as the page read it' });
+      await cached;
+      const fresh = http.get(url, http.getHeader(true), { quiet: true, fresh: true });
+      await answer(url, { workout_stats: 'newer' });
+      await expect(fresh).resolves.toEqual({ workout_stats: 'newer' });
+      await expect(http.get(url, http.getHeader(true))).resolves.toEqual({ workout_stats: 'as the page read it' });
+    });
+  });
 });

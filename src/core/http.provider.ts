@@ -6,7 +6,7 @@ import { ENDPOINT_PATHS, EndpointName } from './endpoint-table';
 import { EventBus } from './event-bus';
 import { HeaderSet } from './header-set';
 import { HttpFailure } from './http-failure';
-import { LoadingOverlay, dismissOnceBuilt } from './loading-overlay';
+import { LoadingOverlay, OverlayHandle, dismissOnceBuilt } from './loading-overlay';
 import { ResponseCache } from './response-cache';
 import { VNTConfigProvider } from './vnt-config.provider';
 
@@ -19,6 +19,14 @@ export interface MemberHeaders {
   client_id?: unknown;
   user_id?: unknown;
   access_token?: unknown;
+}
+
+/** For a request the member did not ask for and must not wait on (the workout queue going out). */
+export interface RequestOptions {
+  /** No "Loading..." overlay; the time-out and the 401 signal stay. */
+  quiet?: boolean;
+  /** GET only: neither answered from the cache nor kept in it, so pages keep reading the answer they were built from. */
+  fresh?: boolean;
 }
 
 // The action constants (SIGNUP, LOGIN, ...) are assigned in the constructor from the table.
@@ -94,16 +102,18 @@ export class HttpProvider {
     this.cache.clear();
   }
 
-  async get(url: string, headers: HeaderSet): Promise<any> {
+  async get(url: string, headers: HeaderSet, options: RequestOptions = {}): Promise<any> {
     // The overlay comes up while the request is out; the request does not wait for it.
-    const overlay = this.overlay.show();
+    const overlay = this.showOverlay(options);
     // Headers set in the same turn as the call still go with it.
     await null;
     const key = this.cacheKey(url, headers);
     let value: unknown;
     try {
-      const hit = this.cache.get(key);
-      value = hit ? hit.value : await this.fetchShared(key, url, headers.snapshot());
+      const hit = options.fresh ? undefined : this.cache.get(key);
+      if (hit) value = hit.value;
+      else if (options.fresh) value = await this.send('GET', url, headers.snapshot(), null);
+      else value = await this.fetchShared(key, url, headers.snapshot());
     } catch (failure) {
       dismissOnceBuilt(overlay);
       if (failure instanceof HttpFailure && failure.status === 401 && !this.logoutEventTriggered) {
@@ -121,9 +131,9 @@ export class HttpProvider {
    * A form POST. The body is form text; a structured record (the finished
    * heart-rate workout) goes as its JSON text under the same content type.
    */
-  async post(url: string, body: string | object, headers: HeaderSet): Promise<any> {
+  async post(url: string, body: string | object, headers: HeaderSet, options: RequestOptions = {}): Promise<any> {
     if (!headers.has('Content-Type')) headers.add('Content-Type', FORM_CONTENT_TYPE);
-    const overlay = this.overlay.show();
+    const overlay = this.showOverlay(options);
     await null;
     try {
       return await this.send('POST', url, headers.snapshot(), typeof body === 'string' ? body : JSON.stringify(body));
@@ -136,6 +146,10 @@ export class HttpProvider {
   async postTest(url: string, body: string, headers: HeaderSet): Promise<string> {
     if (!headers.has('Content-Type')) headers.add('Content-Type', FORM_CONTENT_TYPE);
     return this.exchange('POST', url, headers.snapshot(), body);
+  }
+
+  private showOverlay(options: RequestOptions): Promise<OverlayHandle> {
+    return options.quiet ? Promise.resolve({ dismiss: () => undefined }) : this.overlay.show();
   }
 
   /**

@@ -22,6 +22,27 @@ export { DEMO_ZONES } from './demo-zones.testing';
 
 /** Test doubles and records shared by the monitor pages' specs. */
 
+/**
+ * Lets promise chains run long enough for the workout queue: a save or a resend reads and
+ * writes the store several times before its request leaves.
+ */
+export function settleQueue(): Promise<void> {
+  return settle(200);
+}
+
+/** The core bed, its `answer` giving the workout queue that time before the request is looked for and after it is answered. */
+export function withQueueTime<T extends CoreTestBed>(core: T): T {
+  return {
+    ...core,
+    async answer(url, body, status) {
+      await settleQueue();
+      const sent = await core.answer(url, body, status);
+      await settleQueue();
+      return sent;
+    },
+  };
+}
+
 export const MEMBER: UserInfo = { access_token: 'tok-1042', email: 'demo@studio.test', user_id: 1042, location_id: 1 };
 export const STUDIO: SiteInfo = { primary_color: '#e4572e', header_color: '#29335c', loginbg_color: '#1b1f3b' };
 
@@ -166,15 +187,15 @@ export async function buildMonitorPage<T>(
 
   const page = () => fixture.nativeElement as HTMLElement;
   const render = async () => {
-    await settle();
+    await settleQueue();
     fixture.detectChanges();
     await fixture.whenStable();
-    await settle();
+    await settleQueue();
   };
   const lifecycle = () => fixture.componentInstance as Record<string, (() => unknown) | undefined>;
   await render();
   return {
-    ...core,
+    ...withQueueTime(core),
     fixture,
     global,
     clock,

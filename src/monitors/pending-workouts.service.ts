@@ -16,6 +16,9 @@ export function resendMessage(outcome: ResendOutcome): string | null {
   for (const error of outcome.refused) {
     texts.push(`An earlier workout was refused by the studio${error ? ` (${error})` : ''}. It is kept on this phone and will be sent again when the app next starts.`);
   }
+  for (const error of outcome.dropped) {
+    texts.push(`An earlier workout could not be saved: the studio refused it${error ? ` (${error})` : ''} three times, so it is no longer kept on this phone.`);
+  }
   if (outcome.kept > 0) texts.push('An earlier workout could not be saved yet. It is kept on this phone and will be sent again.');
   return texts.length > 0 ? texts.join(' ') : null;
 }
@@ -23,7 +26,8 @@ export function resendMessage(outcome: ResendOutcome): string | null {
 /**
  * Sends the signed-in member's queued workouts wherever the member is: at app
  * start, on every return to the foreground, when a member signs in, and when
- * the live workout screen asks. A workout recorded by a run of the app that
+ * the live workout screen asks. They go quietly, without an overlay, so the
+ * member can go on meanwhile. A workout recorded by a run of the app that
  * ended while recording is queued first, from its last snapshot.
  */
 @Injectable({ providedIn: 'root' })
@@ -46,8 +50,8 @@ export class PendingWorkouts {
   }
 
   async send(): Promise<void> {
-    if (!this.global.getUserInfo()) return;
     await this.saver.recoverSnapshot();
+    if (!this.global.getUserInfo()) return;
     let outcome: ResendOutcome;
     try {
       outcome = await this.saver.resendPending();

@@ -1,7 +1,7 @@
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from './clock';
-import type { AnswerTable, Fault, FaultTable } from './faults';
+import type { AnswerTable, Fault, FaultTable, HeldCalls } from './faults';
 import type { Session, StudioState } from './state';
 
 /**
@@ -66,6 +66,7 @@ export interface ApiDeps {
   clock: Clock;
   faults: FaultTable;
   answers: AnswerTable;
+  held: HeldCalls;
   clientId: string;
   publicOrigin: string | undefined;
 }
@@ -123,7 +124,7 @@ function answerFault(reply: FastifyReply, fault: Fault): boolean {
     reply.code(fault.status ?? 200).type('application/json; charset=utf-8').send('');
     return true;
   }
-  const failing = fault.status !== undefined ? fault.status >= 400 : fault.body === undefined && fault.delayMs === undefined;
+  const failing = fault.status !== undefined ? fault.status >= 400 : fault.body === undefined && fault.delayMs === undefined && !fault.hold;
   if (fault.body === undefined && failing) {
     refuse(reply, fault.status ?? 500, 'Service temporarily unavailable');
     return true;
@@ -161,6 +162,7 @@ function route(scope: FastifyInstance, def: ActionDefinition, deps: ApiDeps): vo
       if (header(request, 'client_id') !== deps.clientId) return refuse(reply, 401, 'Invalid client');
 
       const fault = deps.faults.take(def.path);
+      if (fault?.hold) await deps.held.wait(def.path);
       if (fault?.delayMs) await sleep(fault.delayMs);
       if (fault && answerFault(reply, fault)) return reply;
 

@@ -17,7 +17,7 @@ import { workoutStatsActions } from './actions/workout-stats';
 import { apiPlugin, type ActionDefinition } from './api';
 import { createClock, type TestClock } from './clock';
 import { controlPlugin } from './control';
-import { AnswerTable, FaultTable } from './faults';
+import { AnswerTable, FaultTable, HeldCalls } from './faults';
 import { RequestLog, type LogEntry } from './request-log';
 import { FIXTURE_DIR, loadFixture, loadMenuPresets, StudioState, type MenuPresets, type StudioFixture } from './state';
 import { isStaticPath, staticFiles } from './static-files';
@@ -74,6 +74,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const state = new StudioState(options.fixture ?? loadFixture(fixtureDir), clock, options.sessionTtlMs ?? null);
   const faults = new FaultTable();
   const answers = new AnswerTable();
+  const held = new HeldCalls();
   const log = new RequestLog(clock);
   const testMode = options.testMode ?? false;
 
@@ -128,12 +129,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(apiPlugin, {
     prefix: '/api',
     actions: ACTIONS,
-    deps: { state, clock, faults, answers, clientId: options.clientId ?? DEFAULT_CLIENT_ID, publicOrigin: options.publicOrigin },
+    deps: { state, clock, faults, answers, held, clientId: options.clientId ?? DEFAULT_CLIENT_ID, publicOrigin: options.publicOrigin },
   });
   app.register(staticFiles, { fixtureDir });
   if (testMode) {
     const menuPresets = options.menuPresets ?? loadMenuPresets(fixtureDir);
-    app.register(controlPlugin, { prefix: '/__control', state, clock, faults, answers, log, menuPresets });
+    app.register(controlPlugin, { prefix: '/__control', state, clock, faults, answers, held, log, menuPresets });
   }
 
   return app;

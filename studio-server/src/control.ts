@@ -12,6 +12,7 @@ import {
   type Fault,
   type FaultBody,
   type FaultTable,
+  type HeldCalls,
 } from './faults';
 import type { RequestLog } from './request-log';
 import type { ClientQuestions, MenuPresets, StudioState } from './state';
@@ -21,6 +22,7 @@ export interface ControlDeps {
   clock: TestClock;
   faults: FaultTable;
   answers: AnswerTable;
+  held: HeldCalls;
   log: RequestLog;
   menuPresets: MenuPresets;
 }
@@ -30,7 +32,7 @@ const QUESTION_SHAPES = ['list', 'single', 'none', 'absent'] as const;
 type QuestionShape = (typeof QUESTION_SHAPES)[number];
 
 function parseFault(input: Record<string, unknown>): Fault | string {
-  const { status, body: kind, delayMs, times } = input;
+  const { status, body: kind, delayMs, hold, times } = input;
   const path = actionPath(input.path);
   if (!path) return 'path is required';
   const fault: Fault = { path };
@@ -45,6 +47,10 @@ function parseFault(input: Record<string, unknown>): Fault | string {
   if (delayMs !== undefined) {
     if (typeof delayMs !== 'number' || !(delayMs >= 0 && delayMs <= 120_000)) return 'delayMs must be 0..120000';
     fault.delayMs = delayMs;
+  }
+  if (hold !== undefined) {
+    if (typeof hold !== 'boolean') return 'hold must be true or false';
+    if (hold) fault.hold = true;
   }
   if (times !== undefined) {
     if (!isTimes(times)) return TIMES_ERROR;
@@ -95,11 +101,13 @@ function clockAnswer(clock: TestClock) {
 
 /** Test-only routes under /__control; registered only in test mode. */
 export async function controlPlugin(app: FastifyInstance, deps: ControlDeps): Promise<void> {
-  const { state, clock, faults, answers, log, menuPresets } = deps;
+  const { state, clock, faults, answers, held, log, menuPresets } = deps;
 
   app.post('/reset', () => {
     state.reset();
     faults.clear();
+    // A call still held from the test before goes on, so nothing is left hanging.
+    held.release();
     answers.clear();
     log.reset();
     clock.reset();
@@ -217,6 +225,18 @@ export async function controlPlugin(app: FastifyInstance, deps: ControlDeps): Pr
   app.delete('/fault', () => {
     faults.clear();
     return { status: true };
+  });
+
+  app.get<{ Querystring: { path?: string } }>('/held', (request) => {
+    const path = actionPath(request.query.path);
+    return { status: true, held: held.count(path) };
+  });
+
+  app.post('/release', (request, reply) => {
+    const input = body(request.body);
+    const path = input.path === undefined ? undefined : actionPath(input.path);
+    if (input.path !== undefined && !path) return bad(reply, 'path must name an action');
+    return { status: true, released: held.release(path) };
   });
 
   app.post('/expire-session', (request, reply) => {

@@ -7,6 +7,8 @@ export interface Fault {
   status?: number;
   body?: FaultBody;
   delayMs?: number;
+  /** The call waits until a test releases it (POST /__control/release), then goes on as the rest of the fault says. */
+  hold?: boolean;
   /** Calls left to spoil; undefined keeps the fault until cleared. */
   times?: number;
 }
@@ -57,5 +59,39 @@ class PathTable<T extends { path: string; times?: number }> {
 }
 
 export class FaultTable extends PathTable<Fault> {}
+
+/**
+ * Calls held back by a `hold` fault until a test lets them go, so a journey can
+ * order what the app sees (an answer that comes only after the app went to the
+ * background) without guessing at times.
+ */
+export class HeldCalls {
+  private readonly waiting = new Map<string, Array<() => void>>();
+
+  /** Resolves once the call is released. */
+  wait(path: string): Promise<void> {
+    return new Promise((resolve) => this.waiting.set(path, [...(this.waiting.get(path) ?? []), resolve]));
+  }
+
+  /** How many calls wait now, on one action or on all. */
+  count(path?: string): number {
+    if (path !== undefined) return this.waiting.get(path)?.length ?? 0;
+    return [...this.waiting.values()].reduce((sum, calls) => sum + calls.length, 0);
+  }
+
+  /** Lets the waiting calls go, of one action or of all; returns how many. */
+  release(path?: string): number {
+    const paths = path === undefined ? [...this.waiting.keys()] : [path];
+    let released = 0;
+    for (const name of paths) {
+      for (const go of this.waiting.get(name) ?? []) {
+        go();
+        released++;
+      }
+      this.waiting.delete(name);
+    }
+    return released;
+  }
+}
 
 export class AnswerTable extends PathTable<CannedAnswer> {}

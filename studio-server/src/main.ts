@@ -166,7 +166,7 @@
  *
  * Control routes (test mode, JSON bodies):
  *   POST   /__control/reset                                  everything back to the fixture (bookings, class
- *                                                            changes and booking refusals too)
+ *                                                            changes and booking refusals too); held calls go on
  *   POST   /__control/site-info       {fields: {...}}        merge into site_info; null removes a field
  *   POST   /__control/system-info     {fields: {...}}        merge into the zone settings; null removes a field
  *   POST   /__control/menu            {menu: {...} | [...]}  replace the menu
@@ -184,8 +184,11 @@
  *   GET    /__control/member?user_id=N                       {status, user_id, locations, user_info}
  *   POST   /__control/member          {user_id, fields?, locations?}   merge into the record (null removes a
  *                                                            field) / replace the member's location ids
- *   POST   /__control/fault           {path, status?, body?: "non-json"|"no-payload"|"empty", delayMs?, times?}
+ *   POST   /__control/fault           {path, status?, body?: "non-json"|"no-payload"|"empty", delayMs?, hold?, times?}
+ *                                     hold: true keeps each call waiting until released, then the rest applies
  *   DELETE /__control/fault                                  clear all faults
+ *   GET    /__control/held?path=/addHeartRateWorkoutStats    {status, held}: calls waiting now (all actions without path)
+ *   POST   /__control/release        {path?}                let the held calls go (all without path) → {status, released}
  *   POST   /__control/answer          {path, status?: 200.., json, times?}   answer the action with this JSON
  *                                                            instead of running it, after the client id and
  *                                                            session checks; until cleared unless times

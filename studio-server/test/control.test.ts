@@ -344,6 +344,66 @@ describe('faults', () => {
     expect(fastMs).toBeLessThan(200);
   });
 
+  describe('held calls', () => {
+    /** Settles once the server holds `count` calls of the action. */
+    async function held(app: ReturnType<typeof server>, path: string, count = 1): Promise<void> {
+      for (let i = 0; i < 1000; i++) {
+        if ((await control(app, 'GET', `held?path=${path}`)).json().held === count) return;
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      throw new Error(`${path} never held ${count} calls`);
+    }
+
+    it.each([
+      ['its normal answer', {}, 200],
+      ['the status of the fault', { status: 503 }, 503],
+    ])('keeps a call waiting until it is released, then gives %s', async (_case, rest, status) => {
+      const app = server();
+      await control(app, 'POST', 'fault', { path: '/getSiteInfo', hold: true, times: 1, ...rest });
+      let answered = false;
+      const waiting = call(app, 'GET', '/api/getSiteInfo').then((res) => ((answered = true), res));
+      await held(app, '/getSiteInfo');
+      expect(answered).toBe(false);
+      // Other actions and later calls are not held.
+      expect((await call(app, 'GET', '/api/getLocations')).statusCode).toBe(200);
+      expect((await control(app, 'POST', 'release', { path: '/getSiteInfo' })).json()).toEqual({ status: true, released: 1 });
+      expect((await waiting).statusCode).toBe(status);
+      expect((await call(app, 'GET', '/api/getSiteInfo')).statusCode).toBe(200);
+    });
+
+    it('runs a held workout save once released, as a server that took it after the app gave up on the answer', async () => {
+      const app = server();
+      const session = await login(app);
+      await control(app, 'POST', 'fault', { path: '/addHeartRateWorkoutStats', hold: true, times: 1 });
+      const saving = call(app, 'POST', '/api/addHeartRateWorkoutStats', session, {
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: JSON.stringify({ user_id: String(DANA.user_id), class_time: 960 }),
+      });
+      await held(app, '/addHeartRateWorkoutStats');
+      expect((await control(app, 'GET', 'workouts')).json()).toEqual([]);
+      await control(app, 'POST', 'release', {});
+      expect((await saving).json()).toEqual({ status: true });
+      expect((await control(app, 'GET', 'workouts')).json()).toMatchObject([{ user_id: DANA.user_id, workout: { class_time: 960 } }]);
+    });
+
+    it('lets every held call go on a reset', async () => {
+      const app = server();
+      await control(app, 'POST', 'fault', { path: '/getSiteInfo', hold: true });
+      const waiting = [call(app, 'GET', '/api/getSiteInfo'), call(app, 'GET', '/api/getSiteInfo')];
+      await held(app, '/getSiteInfo', 2);
+      await control(app, 'POST', 'reset');
+      expect((await Promise.all(waiting)).map((res) => res.statusCode)).toEqual([200, 200]);
+      expect((await control(app, 'GET', 'held')).json()).toEqual({ status: true, held: 0 });
+    });
+
+    it.each([
+      ['a hold that is not true or false', 'fault', { path: '/getSiteInfo', hold: 'yes' }],
+      ['a release of no action', 'release', { path: '/' }],
+    ])('refuses %s', async (_case, route, input) => {
+      expect((await control(server(), 'POST', route, input)).statusCode).toBe(400);
+    });
+  });
+
   it('still demands the client id while a fault is set, without using up the fault', async () => {
     const app = server();
     await control(app, 'POST', 'fault', { path: '/getSiteInfo', status: 503, times: 1 });

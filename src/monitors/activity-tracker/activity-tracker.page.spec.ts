@@ -1,7 +1,7 @@
 import { SIMULATED_MONITOR } from '../../platform/simulated-heart-rate-monitor';
 import { SERVER } from '../../testing/core-test-bed';
 import { settle } from '../../testing/fake-overlay';
-import { DEMO_ZONES as ZONES, MonitorBed, buildMonitorPage } from '../monitor-bed.testing';
+import { DEMO_ZONES as ZONES, MEMBER, MonitorBed, buildMonitorPage, settleQueue } from '../monitor-bed.testing';
 import { labelled } from '../scanned-monitor';
 import { SIGNED_OUT } from '../../core/user-info';
 import { PENDING_WORKOUTS_KEY, WORKOUT_SNAPSHOT_KEY } from '../workout-saver.service';
@@ -416,6 +416,183 @@ describe('ActivityTrackerPage', () => {
       await bed.tap(bed.page().querySelector('.play-button'));
       await bed.choose('Yes');
       expect(await snapshot()).toBeUndefined();
+    });
+  });
+
+  describe('a workout reaches the server once, under its own member', () => {
+    const snapshot = () => bed.store.get(WORKOUT_SNAPSHOT_KEY);
+
+    /** The app starts again on this phone: a new run with what the store holds, on the workout screen. */
+    async function restart(): Promise<void> {
+      const stored = Object.fromEntries(bed.store.values);
+      bed.fixture.destroy();
+      bed.backend.verify();
+      bed = await buildMonitorPage(ActivityTrackerPage, { stored });
+      await bed.enter();
+      await bed.answer(HRMS_URL, { status: true, hrms: [] });
+    }
+
+    it('writes no snapshot once the end has begun: a phone locked while the save is out does not send the workout again at the next start', async () => {
+      await open();
+      await recordFor(16);
+      await bed.tap(button('.play-button'));
+      await bed.choose('Yes');
+      bed.foreground.goToBackground();
+      await bed.pass(10_000);
+      await bed.answer(SAVE_URL, { status: true });
+      bed.foreground.comeBack();
+      await bed.render();
+      expect(await snapshot()).toBeUndefined();
+      expect(await queue()).toEqual([]);
+
+      await restart();
+      bed.backend.expectNone(SAVE_URL);
+      expect(bed.toasts).toEqual([]);
+    });
+
+    it('counts the seconds gathered in the background when the workout ends there', async () => {
+      await open();
+      await recordFor(16);
+      bed.foreground.goToBackground();
+      await seconds(40, 150);
+      bed.fixture.destroy();
+      const sent = JSON.parse((await bed.answer(SAVE_URL, { status: true })).body as string);
+      expect(sent.class_time).toBe(16 * 60 + 40);
+      expect(sent.hr_series).toHaveLength((16 * 60 + 40) / 5);
+    });
+
+    it("takes the signed-in member's id when the member record holds none", async () => {
+      await open({ ...READY, full_user_info: { user_info: { ...RECORD, user_id: undefined } } });
+      await recordFor(15);
+      await bed.tap(button('.play-button'));
+      await bed.choose('Yes');
+      const sent = await bed.answer(SAVE_URL, { status: true });
+      expect(JSON.parse(sent.body as string).user_id).toBe(1042);
+      expect(await queue()).toEqual([]);
+    });
+
+    it('says so at START when no member is known at all, and records nothing', async () => {
+      bed = await buildMonitorPage(ActivityTrackerPage, {
+        stored: { ...READY, full_user_info: { user_info: { ...RECORD, user_id: null } } },
+        member: { ...MEMBER, user_id: null },
+      });
+      await bed.enter();
+      await bed.answer(`${SERVER}/getUserHrms?user_id=null`, { status: true, hrms: [] });
+      await seconds(1, 150);
+      await bed.tap(button('.play-button'));
+      expect(bed.alerts.at(-1)).toMatchObject({ message: TEXTS.noMember, buttons: [{ text: 'OK' }] });
+      await bed.choose('OK');
+      await seconds(60, 150);
+      expect(bed.texts('.time-display, .play-button')).toEqual(['--:--', 'START']);
+      expect(bed.keepAwake.record.awake).toBe(false);
+      expect(await snapshot()).toBeUndefined();
+    });
+
+    it.each([
+      ['the save fails', { error: 'Service temporarily unavailable' }, 503, `${TEXTS.saveFailed} (Service temporarily unavailable). ${TEXTS.notKept}`],
+      ['the save is refused', { status: false, error: 'Duplicate workout' }, 200, `${TEXTS.saveFailed} (Duplicate workout). ${TEXTS.notKept}`],
+    ])('says the workout could not be kept when the phone cannot store it and %s', async (_case, answer, status, toast) => {
+      await open();
+      await recordFor(15);
+      const set = bed.store.set.bind(bed.store);
+      vi.spyOn(bed.store, 'set').mockImplementation(async (key, value) => {
+        if (key === PENDING_WORKOUTS_KEY) throw new Error('quota');
+        return set(key, value);
+      });
+      await bed.tap(button('.play-button'));
+      await bed.choose('Yes');
+      await bed.answer(SAVE_URL, answer, status);
+      expect(bed.toasts).toEqual([toast]);
+    });
+
+    it.each([
+      ['on entry', async () => undefined],
+      ['at START, after the send on entry failed', async () => {
+        await bed.answer(SAVE_URL, { error: 'down' }, 503);
+        await seconds(1, 150);
+        await bed.tap(button('.play-button'));
+      }],
+    ])('sends the queue quietly %s: no overlay, and every tap works meanwhile', async (_case, before) => {
+      bed = await buildMonitorPage(ActivityTrackerPage, { stored: { ...READY, [PENDING_WORKOUTS_KEY]: [{ key: 'a', member: '1042', workout: { class_time: 900 } }] } });
+      await bed.enter();
+      await bed.answer(HRMS_URL, { status: true, hrms: [] });
+      await before();
+      await settleQueue();
+      const out = bed.backend.expectOne(SAVE_URL);
+      // One "Loading..." for the profiles, none for the queue.
+      expect(bed.overlay.messages.filter((message) => message === 'Loading...')).toHaveLength(1);
+      if (bed.texts('.play-button')[0] === 'STOP') {
+        await bed.tap(button('.pause-button'));
+        expect(bed.texts('.pause-button')).toEqual(['RESUME']);
+      }
+      out.flush(JSON.stringify({ status: true }));
+      await settleQueue();
+      expect(await queue()).toEqual([]);
+    });
+  });
+
+  describe("the screen's entry", () => {
+    const calls = (call: string) => bed.monitor.calls.filter((c) => c.call === call).length;
+
+    it.each([
+      // Gone, the screen takes its own overlay with it; the client's stays with its request.
+      ['the screen is destroyed', () => bed.fixture.destroy(), 1],
+      ['the pairing page opens over it', () => bed.leave(), 2],
+    ])('stops at its next step when %s while the profiles load: no scan, no connection, no dialog, no notice', async (_case, go, overlays) => {
+      bed = await buildMonitorPage(ActivityTrackerPage, { stored: READY });
+      await bed.enter();
+      await go();
+      expect(bed.overlay.open).toBe(overlays);
+      await bed.answer(HRMS_URL, { status: true, hrms: [{ id: 3001, hrm_id: '480122', locations: [] }] });
+      bed.backend.expectNone(`${SERVER}/getHrmInfo?hr_id=3001`);
+      await bed.pass(6000);
+      expect(bed.monitor.calls).toEqual([]);
+      expect(bed.alerts).toEqual([]);
+      expect(notices()).toEqual([]);
+      expect(bed.overlay.open).toBe(0);
+    });
+
+    it('stops the scan it let go of while the scan was starting', async () => {
+      bed = await buildMonitorPage(ActivityTrackerPage, { stored: READY });
+      let started!: () => void;
+      const starting = new Promise<void>((resolve) => (started = resolve));
+      const startScan = bed.monitor.startScan.bind(bed.monitor);
+      const scan = vi.spyOn(bed.monitor, 'startScan').mockImplementation(async (service, onResult) => {
+        await starting;
+        return startScan(service, onResult);
+      });
+      await bed.enter();
+      await bed.answer(HRMS_URL, { status: true, hrms: [] });
+      expect(scan).toHaveBeenCalledTimes(1);
+      await bed.leave();
+      started();
+      await bed.render();
+      expect(bed.monitor.scanning).toBe(false);
+      expect(bed.monitor.connectedIds()).toEqual([]);
+    });
+
+    it('gives up on a strap whose heart rate cannot be subscribed to after three attempts in a row, with one notice', async () => {
+      bed = await buildMonitorPage(ActivityTrackerPage, { stored: READY });
+      vi.spyOn(bed.monitor, 'startNotifications').mockRejectedValue(new Error('Not permitted'));
+      await bed.enter();
+      await bed.answer(HRMS_URL, { status: true, hrms: [] });
+      for (let advertisement = 0; advertisement < 5; advertisement++) {
+        bed.monitor.comeBack();
+        await bed.render();
+      }
+      expect(calls('connect')).toBe(3);
+      expect(bed.monitor.connectedIds()).toEqual([]);
+      expect(bed.monitor.scanning).toBe(false);
+      expect(notices()).toEqual([TEXTS.trying, TEXTS.failed, TEXTS.gaveUp]);
+      await bed.pass(6000);
+      expect(notices().at(-1)).toBe(TEXTS.gaveUp);
+
+      // The next entry tries again.
+      vi.mocked(bed.monitor.startNotifications).mockRestore();
+      await bed.leave();
+      await bed.enter();
+      await bed.render();
+      expect(bed.monitor.connectedIds()).toEqual([SIMULATED_MONITOR.id]);
     });
   });
 });

@@ -20,7 +20,7 @@ import { overlayOpen } from '../../core/open-overlays';
 import { PageLifecycle } from '../../core/page-lifecycle';
 import { withQuery } from '../../core/query-string';
 import { PageRef, RootNavService } from '../../core/root-nav.service';
-import { memberKeyOf } from '../../core/user-info';
+import { memberIdOf, memberKeyOf } from '../../core/user-info';
 import { APP_FOREGROUND } from '../../platform/app-foreground';
 import { BACKGROUND_MODE } from '../../platform/background-mode';
 import { BLE_CENTRAL } from '../../platform/bluetooth-le';
@@ -28,26 +28,26 @@ import { KEEP_AWAKE } from '../../platform/keep-awake';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { HEART_RATE_SERVICE, heartRateOf } from '../heart-rate-values';
 import { hrmInfoOf, hrmsOf } from '../hrm-profile';
-import { FinishedWorkout, LiveWorkout, STALE_READING_MS, ZoneSettings, isMaleGender, numberOf } from '../live-workout';
+import { LiveWorkout, STALE_READING_MS, ZoneSettings, isMaleGender, numberOf } from '../live-workout';
 import { listenToMonitor } from '../monitor-connection';
 import { PendingWorkouts } from '../pending-workouts.service';
 import { PAIRED_MONITOR_KEY, ScannedMonitor, pairedMonitorOf } from '../scanned-monitor';
 import { WORKOUT_CLOCK } from '../workout-clock';
-import { WorkoutSaver } from '../workout-saver.service';
+import { WorkoutRecording } from '../workout-recording';
+import { SaveOutcome, WorkoutSaver } from '../workout-saver.service';
 
 const searchDevicesPage: PageRef = () => import('../search-devices/search-devices.page').then((m) => m.SearchDevicesPage);
 
 export const NOTICE_MS = 2000;
 export const NOTICE_INTERVAL_MS = 3000;
-/** While recording, the figures so far are written to the store this often. */
-export const SNAPSHOT_INTERVAL_MS = 30_000;
-/** A workout left in the background this many seconds is stopped as if STOP had been tapped. */
-const BACKGROUND_LIMIT_SECONDS = 300_000;
+/** Connection attempts that fail in a row before the screen stops trying until it is entered again. */
+export const FAILED_ATTEMPTS_LIMIT = 3;
 
 export const TEXTS = {
   trying: 'Trying to connect to your heart rate monitor...',
   connected: 'Heart rate monitor is now connected.',
   failed: 'Connection to your heart rate monitor was unsuccessful. Please make sure Bluetooth is ON and your heart rate monitor is ON.',
+  gaveUp: 'Your heart rate monitor keeps failing to connect. Please switch it off and on again, then tap the heart icon to connect it again.',
   notPaired: 'Connection to your heart rate monitor was unsuccessful. Please make sure Bluetooth device is paired.',
   messageStr: 'The paired heart rate monitor was not being able to connect. Please make sure Bluetooth is ON and your heart rate monitor is ON.',
   bluetoothOff: 'Please turn on Bluetooth to scan and connect BLE devices.',
@@ -56,11 +56,19 @@ export const TEXTS = {
   saveFailed: 'Workout save failed',
   stopUnsaved: 'Since your workout time was less than 15 mins, this will stop your workout, but not save it. Would you like to stop?',
   stopSaved: 'This will stop your workout and save it. Would you like to stop?',
+  noMember: 'Please sign in again to record a workout: this phone does not know whose workout it would be.',
   stoppedOnLeaving: 'Your workout was stopped when the workout screen closed.',
   savedOnLeaving: 'It has been saved.',
   keptOnLeaving: 'It is kept on this phone and will be sent again.',
   keptUntilSignIn: 'It is kept on this phone and will be saved when you sign in again.',
+  notKept: 'It could not be kept on this phone.',
 } as const;
+
+/** What the member is told of a workout that was not saved at once: where it is now, and when it goes again. */
+function whereItIs(outcome: Exclude<SaveOutcome, { saved: true }>, signedIn: boolean): string {
+  if (!outcome.kept) return TEXTS.notKept;
+  return signedIn ? TEXTS.keptOnLeaving : TEXTS.keptUntilSignIn;
+}
 
 /** What the screen shows of the workout, copied from it after each change. */
 interface TrackerView {
@@ -97,6 +105,11 @@ function figuresComplete(figures: MemberFigures): boolean {
     typeof figures.gender === 'string' &&
     figures.gender.trim() !== ''
   );
+}
+
+/** An id as a record holds it; null when it holds none. */
+function idOf(value: unknown): unknown {
+  return value === null || value === undefined || value === '' ? null : value;
 }
 
 /** A profile value in force only when it is a finite number above 0. */
@@ -155,30 +168,31 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
   /** Bumped whenever the page lets the monitor go, so answers to an older connection are ignored. */
   private connection = 0;
   private scanning = false;
+  /** Connection attempts that failed since the last one that stood. */
+  private failuresInRow = 0;
+  /** The member has been told the monitor is gone since it last stood. */
+  private failureTold = false;
   private functionCount = 0;
   private isOnMainPage = false;
   /** True between entering and leaving: the page is the one the member sees. */
   private shown = false;
+  /** Bumped on every entry and leave, so the steps of an entry the member has left stop at their next await. */
+  private entry = 0;
   private isPlay = false;
-  private workoutRunning = false;
   private paused = false;
   private figures: MemberFigures = { age: NaN, weight: undefined, gender: undefined };
   private stopNoticeInterval: (() => void) | null = null;
   private loadingControllerRef: OverlayHandle | null = null;
+  private profilesOverlay: OverlayHandle | null = null;
   private noticeGeneration = 0;
   private staleCheck: (() => void) | null = null;
-  private isBackground = false;
-  private bgm_heart_rates: number[] = [];
-  private bgm_class_times: number[] = [];
-  private stopBackgroundTimer: (() => void) | null = null;
   private stopGuard: (() => void) | null = null;
   private stopping = false;
-  /** The workout being recorded: its key in the queue and the member who recorded it. */
-  private recording: { key: string; member: string } | null = null;
-  private stopSnapshots: (() => void) | null = null;
+  /** The workout being recorded, from START to its hand-over. */
+  private recording: WorkoutRecording | null = null;
 
   constructor() {
-    const stopLeave = this.foreground.onLeave(() => this.enterBackground());
+    const stopLeave = this.foreground.onLeave(() => this.recording?.enterBackground());
     const stopReturn = this.foreground.onReturn(() => this.leaveBackground());
     inject(DestroyRef).onDestroy(() => {
       stopLeave();
@@ -194,17 +208,19 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
 
   ionViewDidEnter(): void {
     this.shown = true;
+    const entry = ++this.entry;
     this.stopGuard?.();
     this.stopGuard = this.rootNav.guardHardwareBack(() => {
       this.goBack();
       return true;
     });
     void this.pending.send();
-    void this.initializeComponent();
+    void this.initializeComponent(entry);
   }
 
   ionViewWillLeave(): void {
     this.shown = false;
+    this.entry++;
     this.stopGuard?.();
     this.stopGuard = null;
     // The pairing page scans on its own; this page connects again when it comes back.
@@ -217,15 +233,16 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
     this.isOnMainPage = true;
     this.functionCount = 0;
     this.shown = false;
+    this.entry++;
     this.stopGuard?.();
-    if (this.isPlay && !this.stopping) this.endOnLeaving();
+    if (this.recording?.recording && !this.stopping) this.endOnLeaving(this.recording);
     this.workout.stop();
-    this.stopSnapshots?.();
     this.stopNoticeInterval?.();
-    this.stopBackgroundTimer?.();
     this.staleCheck?.();
     this.loadingControllerRef?.dismiss();
     this.loadingControllerRef = null;
+    this.profilesOverlay?.dismiss();
+    this.profilesOverlay = null;
     this.releaseMonitor();
     this.releaseRecordingAids();
   }
@@ -273,12 +290,22 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
 
   // ---- entry ----
 
-  private async initializeComponent(): Promise<void> {
+  /** Whether the entry is still the one the member sees: the page is shown and was not left since. */
+  private stands(entry: number): boolean {
+    return entry === this.entry && !this.isOnMainPage;
+  }
+
+  private async initializeComponent(entry: number): Promise<void> {
     this.hr.set(0);
     this.workout.clearReading();
-    this.workout.zone_info = await this.readRecord<ZoneSettings>('custom_zones');
+    this.failuresInRow = 0;
+    this.failureTold = false;
+    const zones = await this.readRecord<ZoneSettings>('custom_zones');
+    if (!this.stands(entry)) return;
+    this.workout.zone_info = zones;
     this.connected = false;
     const record = await this.memberRecord();
+    if (!this.stands(entry)) return;
     if (!record) {
       await this.infoMissing();
       return;
@@ -289,14 +316,16 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
       weight: record.weight,
       gender: record.gender,
     };
-    this.workout.user_id = record.user_id;
-    await this.getInfoFromHrmProfile();
+    // A record without the member's id still names whose workout it is: the signed-in member's.
+    this.workout.user_id = idOf(record.user_id) ?? memberIdOf(this.global.getUserInfo());
+    await this.getInfoFromHrmProfile(entry);
+    if (!this.stands(entry)) return;
     this.applyFigures();
     if (!figuresComplete(this.figures)) {
       await this.infoMissing();
       return;
     }
-    await this.checkDevice();
+    await this.checkDevice(entry);
   }
 
   /** The member record the home page keeps, when it is the signed-in member's. */
@@ -309,7 +338,7 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
     }
     if (!record) return null;
     // A record another member left behind must not put their figures into this member's workout.
-    const own = record.user_id === null || record.user_id === undefined || memberKeyOf(record) === memberKeyOf(this.global.getUserInfo());
+    const own = idOf(record.user_id) === null || memberKeyOf(record) === memberKeyOf(this.global.getUserInfo());
     return own ? record : null;
   }
 
@@ -319,11 +348,12 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
   }
 
   /** The member's monitor profiles: their weight, maximum and gender, where they hold them, take the place of the record's. */
-  private async getInfoFromHrmProfile(): Promise<void> {
+  private async getInfoFromHrmProfile(entry: number): Promise<void> {
     const member = this.global.getUserInfo();
     if (!member) return;
-    const overlay = await this.overlay.showPlain();
+    const overlay = await this.showProfilesOverlay();
     try {
+      if (!this.stands(entry)) return;
       let list;
       try {
         list = hrmsOf(await this.http.get(withQuery(this.http.GETHRMS, { user_id: member.user_id }), this.http.getHeader(true)));
@@ -331,15 +361,16 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
         console.warn('error getting info from hrms profile');
         return;
       }
-      for (const entry of list) {
+      for (const profile of list) {
+        if (!this.stands(entry)) return;
         let info;
         try {
-          info = hrmInfoOf(await this.http.get(withQuery(this.http.GETHRMINFO, { hr_id: entry.id }), this.http.getHeader(true)));
+          info = hrmInfoOf(await this.http.get(withQuery(this.http.GETHRMINFO, { hr_id: profile.id }), this.http.getHeader(true)));
         } catch {
           console.warn('error getting info from hrm profile');
           continue;
         }
-        if (!info) continue;
+        if (!info || !this.stands(entry)) continue;
         const weight = positive(info.weight);
         if (weight !== null) this.figures.weight = weight;
         const maximum = positive(info.max_hr);
@@ -351,13 +382,29 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
     }
   }
 
+  /** The page's own overlay over the profile reads; it goes with the page, not only with the answers. */
+  private async showProfilesOverlay(): Promise<OverlayHandle> {
+    const shown = await this.overlay.showPlain();
+    let open = true;
+    const handle: OverlayHandle = {
+      dismiss: () => {
+        if (open) shown.dismiss();
+        open = false;
+        if (this.profilesOverlay === handle) this.profilesOverlay = null;
+      },
+    };
+    if (this.isOnMainPage) handle.dismiss();
+    else this.profilesOverlay = handle;
+    return handle;
+  }
+
   private applyFigures(): void {
     this.workout.age = this.figures.age;
     this.workout.weight = numberOf(this.figures.weight);
     this.workout.gender = typeof this.figures.gender === 'string' ? this.figures.gender : '';
   }
 
-  private async checkDevice(): Promise<void> {
+  private async checkDevice(entry: number): Promise<void> {
     let stored: unknown;
     try {
       stored = await this.store.get(PAIRED_MONITOR_KEY);
@@ -365,6 +412,7 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
       console.warn('error getting device from storage');
       return;
     }
+    if (!this.stands(entry)) return;
     if (stored === null || stored === undefined) {
       await this.noDevice();
       return;
@@ -416,26 +464,42 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
     void listenToMonitor(this.central, id, {
       wanted,
       onValue: (value) => this.heardReading(heartRateOf(value)),
-      onLost: () => this.connectionFailed(),
+      onLost: () => this.connectionFailed(false),
     }).then((outcome) => {
       if (!wanted()) return;
       if (outcome === 'listening') {
         this.connecting = false;
         this.connected = true;
+        this.failuresInRow = 0;
+        this.failureTold = false;
         this.showNotification(TEXTS.connected);
       } else {
-        this.connectionFailed();
+        this.connectionFailed(true);
       }
     });
   }
 
-  private connectionFailed(): void {
+  /**
+   * The monitor is gone: a drop of a connection that stood, or an attempt that failed. The member
+   * is told once until it stands again; a strap that keeps failing is left alone, with one notice,
+   * rather than tried (and told of) at its every advertisement.
+   */
+  private connectionFailed(attempt: boolean): void {
     this.connecting = false;
-    this.functionCount = 0;
     this.connected = false;
     // The last reading must not go on counting as if the monitor were still there.
     this.workout.clearReading();
     this.hr.set(0);
+    if (attempt) this.failuresInRow += 1;
+    if (this.failuresInRow >= FAILED_ATTEMPTS_LIMIT) {
+      this.releaseMonitor();
+      this.functionCount = 1;
+      this.showNotification(TEXTS.gaveUp);
+      return;
+    }
+    if (this.failureTold) return;
+    this.failureTold = true;
+    this.functionCount = 0;
     this.showNotification(TEXTS.failed);
   }
 
@@ -471,14 +535,21 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
   // ---- the workout ----
 
   private start(): void {
+    const member = memberKeyOf({ user_id: this.workout.user_id });
+    if (member === '') {
+      void this.showAlert(TEXTS.noMember);
+      return;
+    }
     this.isPlay = true;
-    this.workoutRunning = true;
     this.paused = false;
     this.workout.paused = false;
-    this.workout.start(() => this.foreground.isInBackground());
-    this.recording = { key: this.saver.newKey(), member: memberKeyOf(this.global.getUserInfo()) };
-    this.stopSnapshots?.();
-    this.stopSnapshots = this.clock.every(SNAPSHOT_INTERVAL_MS, () => this.writeSnapshot());
+    this.recording = new WorkoutRecording(this.workout, this.saver.newKey(), member, {
+      clock: this.clock,
+      saver: this.saver,
+      inBackground: () => this.foreground.isInBackground(),
+      backgroundLimitReached: () => this.doPlay(),
+    });
+    this.recording.start();
     this.can_pause.set(true);
     this.pbtnText.set('PAUSE');
     this.startStopBtnText.set('STOP');
@@ -488,56 +559,35 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
   }
 
   private async stop(): Promise<void> {
-    if (this.stopping) return;
+    const recording = this.recording;
+    if (this.stopping || !recording) return;
     this.stopping = true;
-    const finished = this.endRecording();
+    const ending = recording.end();
     this.refreshView();
-    if (finished.saves) {
-      const outcome = await this.saver.save(finished.workout, this.recording?.member, this.recording?.key);
-      if (!outcome.saved) {
-        const reason = outcome.error ? ` (${outcome.error})` : '';
-        void this.messages.showMessage(`${TEXTS.saveFailed}${reason}. It is kept on this phone and will be sent again.`);
-      }
-    } else {
-      void this.saver.dropSnapshot();
+    const end = await ending;
+    if (!end.handedOver) {
       void this.messages.showMessage(TEXTS.tooShort);
+    } else if (!end.outcome.saved) {
+      const reason = end.outcome.error ? ` (${end.outcome.error})` : '';
+      void this.messages.showMessage(`${TEXTS.saveFailed}${reason}. ${whereItIs(end.outcome, this.signedIn(recording))}`);
     }
-    this.recording = null;
     await this.postWorkout();
-  }
-
-  /** Stops the tick and the snapshots: the workout as it ends now. */
-  private endRecording(): FinishedWorkout {
-    this.stopSnapshots?.();
-    this.stopSnapshots = null;
-    return this.workout.stop();
   }
 
   /**
    * The screen goes while recording (a forced sign-out, a new root): the workout ends as at STOP,
    * without the dialog. It goes into its member's queue and is sent as the queue is; a short one is dropped.
    */
-  private endOnLeaving(): void {
-    const finished = this.endRecording();
-    const recording = this.recording;
-    this.recording = null;
-    if (!finished.saves || !recording) {
-      void this.saver.dropSnapshot();
-      void this.messages.showMessage(`${TEXTS.stoppedOnLeaving} ${TEXTS.tooShort}`);
-      return;
-    }
-    void this.saver.save(finished.workout, recording.member, recording.key).then((outcome) => {
-      const signedIn = memberKeyOf(this.global.getUserInfo()) === recording.member;
-      const after = outcome.saved ? TEXTS.savedOnLeaving : signedIn ? TEXTS.keptOnLeaving : TEXTS.keptUntilSignIn;
+  private endOnLeaving(recording: WorkoutRecording): void {
+    void recording.end({ quiet: true }).then((end) => {
+      const after = !end.handedOver ? TEXTS.tooShort : end.outcome.saved ? TEXTS.savedOnLeaving : whereItIs(end.outcome, this.signedIn(recording));
       void this.messages.showMessage(`${TEXTS.stoppedOnLeaving} ${after}`);
     });
   }
 
-  /** The figures so far; in the background the clock has moved on without steps. */
-  private writeSnapshot(): void {
-    if (!this.recording) return;
-    const seconds = this.workout.class_time + (this.isBackground ? this.bgm_heart_rates.length : 0);
-    void this.saver.snapshot(this.recording.key, this.recording.member, this.workout.record(seconds));
+  /** Whether the member who recorded the workout is signed in now, so the queue sends it in this session. */
+  private signedIn(recording: WorkoutRecording): boolean {
+    return memberKeyOf(this.global.getUserInfo()) === recording.member;
   }
 
   private async postWorkout(): Promise<void> {
@@ -545,7 +595,7 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
     this.can_pause.set(false);
     this.paused = false;
     this.isPlay = false;
-    this.workoutRunning = false;
+    this.recording = null;
     this.startStopBtnText.set('START');
     this.pbtnText.set('PAUSE');
     const ended = this.workout;
@@ -595,34 +645,9 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
     };
   }
 
-  // ---- the background ----
-
-  private enterBackground(): void {
-    if (!this.workoutRunning || this.isBackground) return;
-    this.isBackground = true;
-    // The system may end an app in the background at any time.
-    this.writeSnapshot();
-    let k = 0;
-    this.stopBackgroundTimer = this.clock.every(1000, () => {
-      this.bgm_heart_rates.push(this.workout.hr);
-      this.bgm_class_times.push(this.workout.class_time + k + 1);
-      if (this.workout.last_time === null) this.workout.last_time = this.clock.now();
-      k += 1;
-      if (k >= BACKGROUND_LIMIT_SECONDS) this.doPlay();
-    });
-  }
-
   private leaveBackground(): void {
-    if (!this.isBackground) return;
-    this.isBackground = false;
-    this.stopBackgroundTimer?.();
-    this.stopBackgroundTimer = null;
-    const since = this.workout.last_time ?? this.clock.now();
-    const seconds = Math.floor((this.clock.now() - since) / 1000);
-    if (this.workoutRunning) this.workout.replayBackground(seconds, this.bgm_heart_rates, this.bgm_class_times);
-    this.workout.last_time = null;
-    this.bgm_heart_rates = [];
-    this.bgm_class_times = [];
+    if (!this.recording) return;
+    this.recording.leaveBackground();
     this.refreshView();
   }
 
