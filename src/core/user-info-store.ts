@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { SECURE_STORE } from '../platform/secure-store';
+import { OneAtATime } from './one-at-a-time';
 import { UserInfo } from './user-info';
 
 const RECORD_KEY = 'userInfo';
@@ -21,12 +22,11 @@ const TOKEN_KEY = 'access_token';
 export class UserInfoStore {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly secure = inject(SECURE_STORE);
-  /** Settles when the last operation asked for has; never rejects. */
-  private queue: Promise<void> = Promise.resolve();
+  private readonly turns = new OneAtATime();
 
   /** The stored member, or null when none is stored (absent or null). Rejects when the store cannot be read. */
   load(): Promise<UserInfo | null> {
-    return this.inTurn(() => this.read());
+    return this.turns.run(() => this.read());
   }
 
   /** Whether a member is stored; false when the store cannot be read. */
@@ -39,25 +39,15 @@ export class UserInfoStore {
   }
 
   save(info: UserInfo): Promise<void> {
-    return this.inTurn(() => this.write(info));
+    return this.turns.run(() => this.write(info));
   }
 
   /** Sign-out: null under `userInfo`, and the token gone. */
   clear(): Promise<void> {
-    return this.inTurn(async () => {
+    return this.turns.run(async () => {
       await this.store.set(RECORD_KEY, null);
       await this.secure.remove(TOKEN_KEY).catch(() => undefined);
     });
-  }
-
-  /** Runs `operation` once every operation asked for before it has settled, whatever their outcome. */
-  private inTurn<T>(operation: () => Promise<T>): Promise<T> {
-    const turn = this.queue.then(operation);
-    this.queue = turn.then(
-      () => undefined,
-      () => undefined,
-    );
-    return turn;
   }
 
   private async read(): Promise<UserInfo | null> {

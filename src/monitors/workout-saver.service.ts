@@ -6,6 +6,7 @@ import { HeaderSet } from '../core/header-set';
 import { HttpProvider, RequestOptions } from '../core/http.provider';
 import { HttpFailure, failureMessage } from '../core/http-failure';
 import { isRecord } from '../core/is-record';
+import { OneAtATime } from '../core/one-at-a-time';
 import { withQuery } from '../core/query-string';
 import { memberKeyOf } from '../core/user-info';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
@@ -117,12 +118,12 @@ export class WorkoutSaver {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly savedWorkout = new Subject<void>();
   /** Reads and writes of the queue and the confirmed keys, one after the other. */
-  private queueTurn: Promise<unknown> = Promise.resolve();
+  private readonly queueTurns = new OneAtATime();
   /** This run of the app: its own snapshot is of a workout still under way. */
   private readonly run = `${Date.now()}-${Math.random().toString(36).slice(2)}`;
   private readonly recovery = this.recoverEarlierRun();
   /** Snapshot writes and drops in the order they were asked for, after the recovery. */
-  private snapshotTurn: Promise<unknown> = this.recovery;
+  private readonly snapshotTurns = new OneAtATime(this.recovery);
   private counter = 0;
   /** Keys of the workouts on their way to the server now. */
   private readonly inFlight = new Set<string>();
@@ -350,14 +351,10 @@ export class WorkoutSaver {
   }
 
   private inQueueTurn<T>(run: () => Promise<T>): Promise<T> {
-    const result = this.queueTurn.then(run, run);
-    this.queueTurn = result.catch(() => undefined);
-    return result;
+    return this.queueTurns.run(run);
   }
 
   private inSnapshotTurn(run: () => Promise<void>): Promise<void> {
-    const result = this.snapshotTurn.then(run, run).catch(() => undefined);
-    this.snapshotTurn = result;
-    return result;
+    return this.snapshotTurns.run(run).catch(() => undefined);
   }
 }

@@ -3,6 +3,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import type { FileTransferPlugin } from '@capacitor/file-transfer';
 import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 import { REQUEST_TIMEOUT_MS } from '../core/http.provider';
+import { OneAtATime } from '../core/one-at-a-time';
 import { webAddress } from './browser';
 import { isNativeDevice } from './device';
 
@@ -77,7 +78,7 @@ function failureOf(error: unknown): PictureDownloadError {
 export class SharedPictureFiles implements SharedPictures {
   private written = 0;
   // A removal and a download never overlap: the removal would take the fresh picture too.
-  private turn: Promise<unknown> = Promise.resolve();
+  private readonly turns = new OneAtATime();
 
   constructor(
     private readonly loadFilesystem: () => Promise<PictureFilesystem> = defaultFilesystemLoader,
@@ -88,11 +89,11 @@ export class SharedPictureFiles implements SharedPictures {
   download(address: string): Promise<string> {
     const url = webAddress(address);
     if (!url) return Promise.reject(new PictureDownloadError('not an http or https address'));
-    return this.inTurn(() => this.fetchIntoCache(url));
+    return this.turns.run(() => this.fetchIntoCache(url));
   }
 
   removeKept(): Promise<void> {
-    return this.inTurn(async () => {
+    return this.turns.run(async () => {
       const filesystem = await this.loadFilesystem();
       try {
         await filesystem.stat({ path: PICTURE_FOLDER, directory: CACHE });
@@ -101,12 +102,6 @@ export class SharedPictureFiles implements SharedPictures {
       }
       await filesystem.rmdir({ path: PICTURE_FOLDER, directory: CACHE, recursive: true });
     }).catch(() => console.warn('the pictures kept for a share could not be removed from the cache'));
-  }
-
-  private inTurn<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.turn.then(work);
-    this.turn = run.catch(() => undefined);
-    return run;
   }
 
   private async fetchIntoCache(url: string): Promise<string> {

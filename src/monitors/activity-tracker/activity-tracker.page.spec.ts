@@ -276,6 +276,10 @@ describe('ActivityTrackerPage', () => {
     expect(bed.alerts.at(-1)).toMatchObject({ header: 'Confirm', message: TEXTS.stopSaved });
     await bed.choose('No');
     expect(bed.texts('.play-button')).toEqual(['STOP']);
+    // The six hours are saved when the member stops.
+    await bed.tap(button('.play-button'));
+    await bed.choose('Yes');
+    await bed.answer(SAVE_URL, { status: true });
   }, 20_000);
 
   it('gathers a reading a second in the background and replays them on return', async () => {
