@@ -1,8 +1,8 @@
-import { APIRequestContext, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { stored, storedValues } from './support/app-store';
 import { handOverTo, logIn, loginPage, tabBar, toast } from './support/account-pages';
 import { MONITOR, heartRateMonitor } from './support/heart-rate-monitor';
-import { DEMO_MEMBER, SAM, SERVER, Studio, expect, overlaysGone, seedStore, startAsMember, test } from './support/studio';
+import { DEMO_MEMBER, SAM, Studio, expect, overlaysGone, seedStore, startAsMember, test } from './support/studio';
 
 const MEMBER_ID = 1042;
 const SAVE = '/addHeartRateWorkoutStats';
@@ -34,20 +34,6 @@ async function showAs(page: Page, state: DocumentVisibilityState): Promise<void>
 async function backgroundAndBack(page: Page): Promise<void> {
   await showAs(page, 'hidden');
   await showAs(page, 'visible');
-}
-
-/**
- * The stand-in's held calls and the workouts it stored. A held call waits until the journey
- * releases it, so the journey decides when the app gets its answer.
- */
-function standIn(studio: Studio, request: APIRequestContext) {
-  const read = async <T>(path: string): Promise<T> => (await request.get(`${SERVER}/__control/${path}`)).json() as Promise<T>;
-  return {
-    hold: (path: string) => studio.control('post', 'fault', { path, hold: true, times: 1 }),
-    release: (path: string) => studio.control('post', 'release', { path }),
-    held: async (path: string) => (await read<{ held: number }>(`held?path=${encodeURIComponent(path)}`)).held,
-    workouts: () => read<Array<{ user_id: number; workout: { class_time: number; class_start_time: string } }>>('workouts'),
-  };
 }
 
 /** A finished workout of the demo member as the queue keeps it. */
@@ -419,18 +405,17 @@ test.describe('the monitor is never left connected behind the member', () => {
     await page.screenshot({ path: 'reports/screens/workout-after-leaving-mid-connect.png' });
   });
 
-  test('leaving while the monitor profiles load lets the screen go no further: no scan, no connection', async ({ page, studio, request }) => {
-    const server = standIn(studio, request);
+  test('leaving while the monitor profiles load lets the screen go no further: no scan, no connection', async ({ page, studio }) => {
     await atHome(page, studio);
-    await server.hold('/getUserHrms');
+    await studio.hold('/getUserHrms');
     await tile(page).click();
     await expect(tracker(page).locator('ion-title')).toHaveText('Workout');
-    await expect.poll(() => server.held('/getUserHrms')).toBe(1);
+    await expect.poll(() => studio.held('/getUserHrms')).toBe(1);
     // The phone's back button reaches the screen's Back through its guard, past the loading overlay;
     // a browser has no such button, so the journey taps Back under the overlay.
     await tracker(page).locator('.back-button').dispatchEvent('click');
     await expect(tracker(page)).toHaveCount(0);
-    await server.release('/getUserHrms');
+    await studio.release('/getUserHrms');
     await overlaysGone(page);
     await page.clock.runFor(5_000);
     const monitor = await heartRateMonitor(page).state();
@@ -440,22 +425,21 @@ test.describe('the monitor is never left connected behind the member', () => {
 });
 
 /** Records 16 minutes and confirms STOP; the stand-in holds the save until the journey releases it. */
-async function recordWithTheSaveHeld(page: Page, studio: Studio, server: ReturnType<typeof standIn>): Promise<void> {
+async function recordWithTheSaveHeld(page: Page, studio: Studio): Promise<void> {
   await atHome(page, studio);
   await openWorkout(page);
   await record(page, 16);
-  await server.hold(SAVE);
+  await studio.hold(SAVE);
   await stopAndConfirm(page, TEXTS.stopSaved);
-  await expect.poll(() => server.held(SAVE)).toBe(1);
+  await expect.poll(() => studio.held(SAVE)).toBe(1);
 }
 
 test.describe('a workout reaches the server once, under its own member', () => {
-  test('the phone locked while the save is out: saved once, and not sent again at the next start', async ({ page, studio, request }) => {
-    const server = standIn(studio, request);
-    await recordWithTheSaveHeld(page, studio, server);
+  test('the phone locked while the save is out: saved once, and not sent again at the next start', async ({ page, studio }) => {
+    await recordWithTheSaveHeld(page, studio);
     await showAs(page, 'hidden');
     await page.clock.runFor(10_000);
-    await server.release(SAVE);
+    await studio.release(SAVE);
     await expect.poll(() => stored(page, 'pending_workouts')).toEqual([]);
     expect(await stored(page, 'workout_snapshot')).toBeUndefined();
     await showAs(page, 'visible');
@@ -468,57 +452,54 @@ test.describe('a workout reaches the server once, under its own member', () => {
     await openHistory(page);
     await expect(heartRateCards(page)).not.toHaveCount(0);
     expect(await studio.received(SAVE)).toHaveLength(1);
-    expect(await server.workouts()).toHaveLength(1);
+    expect(await studio.workouts()).toHaveLength(1);
     await expect(toast(page, 'Your workout from an interrupted session has been saved.')).toHaveCount(0);
   });
 
-  test('a save whose answer never came, though the studio took it, is found in the history and not sent again', async ({ page, studio, request }) => {
-    const server = standIn(studio, request);
-    await recordWithTheSaveHeld(page, studio, server);
+  test('a save whose answer never came, though the studio took it, is found in the history and not sent again', async ({ page, studio }) => {
+    await recordWithTheSaveHeld(page, studio);
     // The answer takes longer than the app waits for it...
     await page.clock.runFor(30_000);
     await expect(toast(page, 'Workout save failed. It is kept on this phone and will be sent again.')).toHaveCount(1);
     await expect(history(page).locator('ion-title')).toHaveText('Past 30 days');
     // ... and the studio takes the workout all the same.
-    await server.release(SAVE);
-    await expect.poll(async () => (await server.workouts()).length).toBe(1);
+    await studio.release(SAVE);
+    await expect.poll(async () => (await studio.workouts()).length).toBe(1);
     await overlaysGone(page);
 
     await backgroundAndBack(page);
     await expect(toast(page, 'Your earlier workout has been saved.')).toHaveCount(1);
     expect(await stored(page, 'pending_workouts')).toEqual([]);
     expect(await studio.received(SAVE)).toHaveLength(1);
-    expect(await server.workouts()).toHaveLength(1);
+    expect(await studio.workouts()).toHaveLength(1);
   });
 
-  test("a member's queue going out slowly when the next member signs in: nothing of theirs goes out under the other", async ({ page, studio, request }) => {
-    const server = standIn(studio, request);
+  test("a member's queue going out slowly when the next member signs in: nothing of theirs goes out under the other", async ({ page, studio }) => {
     await seedStore(page, { pending_workouts: [queued('a', 900), queued('b', 1000)] });
-    await server.hold(SAVE);
+    await studio.hold(SAVE);
     await startAsMember(page, studio);
-    await expect.poll(() => server.held(SAVE)).toBe(1);
+    await expect.poll(() => studio.held(SAVE)).toBe(1);
     await handOverTo(page, SAM);
-    await server.release(SAVE);
+    await studio.release(SAVE);
     await expect.poll(() => stored(page, 'pending_workouts')).toMatchObject([{ key: 'b', member: String(MEMBER_ID) }]);
 
     const saves = (await studio.requests()).filter((call) => call.path === `/api${SAVE}`);
     expect(saves.map((call) => call.headers['user_id'])).toEqual([String(MEMBER_ID)]);
-    expect((await server.workouts()).map((upload) => [upload.user_id, upload.workout.class_time])).toEqual([[MEMBER_ID, 900]]);
+    expect((await studio.workouts()).map((upload) => [upload.user_id, upload.workout.class_time])).toEqual([[MEMBER_ID, 900]]);
   });
 });
 
 test.describe('the queue never blocks the member', () => {
-  test('while a kept workout goes out slowly during a workout, PAUSE and STOP work', async ({ page, studio, request }) => {
-    const server = standIn(studio, request);
+  test('while a kept workout goes out slowly during a workout, PAUSE and STOP work', async ({ page, studio }) => {
     await seedStore(page, { pending_workouts: [queued('a', 900)] });
     // The sends at start and on the screen's entry fail at once; the one at START is slow.
     await studio.fault({ path: SAVE, status: 503, times: 2 });
     await atHome(page, studio);
     await openWorkout(page);
     await expect.poll(async () => (await studio.received(SAVE)).length).toBe(2);
-    await server.hold(SAVE);
+    await studio.hold(SAVE);
     await record(page, 0);
-    await expect.poll(() => server.held(SAVE)).toBe(1);
+    await expect.poll(() => studio.held(SAVE)).toBe(1);
 
     const pauseButton = tracker(page).locator('.pause-button');
     await pauseButton.click();
@@ -530,7 +511,7 @@ test.describe('the queue never blocks the member', () => {
     await alertOnTop(page).getByRole('button', { name: 'No' }).click();
     await expect(tracker(page).locator('.play-button')).toHaveText('STOP');
 
-    await server.release(SAVE);
+    await studio.release(SAVE);
     await expect(toast(page, 'Your earlier workout has been saved.')).toHaveCount(1);
     expect(await stored(page, 'pending_workouts')).toEqual([]);
     expect(await studio.received(SAVE)).toHaveLength(3);

@@ -174,8 +174,35 @@ export class Studio {
     return this.read('logins');
   }
 
-  async fault(fault: { path: string; status?: number; body?: 'non-json' | 'no-payload' | 'empty'; delayMs?: number; times?: number }): Promise<void> {
+  async fault(fault: {
+    path: string;
+    status?: number;
+    body?: 'non-json' | 'no-payload' | 'empty';
+    delayMs?: number;
+    /** The call waits until `release`, so a journey decides when the app gets its answer. */
+    hold?: boolean;
+    times?: number;
+  }): Promise<void> {
     await this.control('post', 'fault', fault);
+  }
+
+  /** Holds the next call to `path` until `release`. */
+  async hold(path: string): Promise<void> {
+    await this.fault({ path, hold: true, times: 1 });
+  }
+
+  async release(path: string): Promise<void> {
+    await this.control('post', 'release', { path });
+  }
+
+  /** How many calls to `path` are held now. */
+  async held(path: string): Promise<number> {
+    return (await this.read<{ held: number }>(`held?path=${encodeURIComponent(path)}`)).held;
+  }
+
+  /** The heart-rate workouts the stand-in stored, with the member each was filed under. */
+  async workouts(): Promise<Array<{ user_id: number; workout: { class_time: number; class_start_time: string } }>> {
+    return this.read('workouts');
   }
 
   async locations(locations: unknown[]): Promise<void> {

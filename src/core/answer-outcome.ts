@@ -31,6 +31,17 @@ export function answerFailed(answer: unknown): boolean {
   return isRecord(answer) && (STATUS_NO.has(answer['status']) || answerError(answer) !== undefined);
 }
 
+/**
+ * The stricter reading of the actions whose answers refuse with any `error` at
+ * all (true, a number, a blank text), not only a text with something in it;
+ * an answer that says it failed refuses too.
+ */
+export function refusesWithAnyError(answer: unknown): boolean {
+  if (!isRecord(answer)) return false;
+  const error = answer['error'];
+  return answerFailed(answer) || (error !== undefined && error !== null && error !== '' && error !== false);
+}
+
 /** Whether a cancellation answer's `cancelled` says no: false, 0, "0" or the empty text. */
 export function cancelledSaysNo(value: unknown): boolean {
   return CANCELLED_NO.has(value);

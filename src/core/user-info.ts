@@ -21,8 +21,8 @@ export function memberKeyOf(member: { user_id?: unknown } | null | undefined): s
   return String(member?.user_id ?? '');
 }
 
-/** The signed-in member's id for the member's requests; null when nobody is signed in or the record names no id. */
-export function memberIdOf(member: UserInfo | null | undefined): string | number | null {
+/** The member's id for the member's requests; null when nobody is signed in or the record names no id. */
+export function memberIdOf(member: { user_id?: UserInfo['user_id'] } | null | undefined): string | number | null {
   const user_id = member?.user_id;
   return user_id === null || user_id === undefined || user_id === '' ? null : user_id;
 }

@@ -31,7 +31,7 @@ export type PictureTransfer = Pick<FileTransferPlugin, 'downloadFile' | 'addList
 
 const CACHE = 'CACHE' as Directory;
 /** The cache folder that holds the pictures kept for a share, and nothing else. */
-export const PICTURE_FOLDER = 'shared-pictures';
+const PICTURE_FOLDER = 'shared-pictures';
 
 // Loaded on first use, on a phone only; tests hand in their own.
 const defaultFilesystemLoader = (): Promise<PictureFilesystem> => import('@capacitor/filesystem').then((m) => m.Filesystem);
@@ -42,7 +42,7 @@ const HTTP_ERROR = 'OS-PLUG-FLTR-0010';
 const STORAGE_REFUSED = 'OS-PLUG-FLTR-0006';
 
 /** The file ending for the picture that starts with these bytes; null for anything else. */
-export function pictureEnding(head: Uint8Array): string | null {
+function pictureEnding(head: Uint8Array): string | null {
   const bytesAt = (offset: number, ...bytes: number[]) => bytes.every((byte, i) => head[offset + i] === byte);
   const textAt = (offset: number, text: string) => bytesAt(offset, ...[...text].map((c) => c.charCodeAt(0)));
   if (bytesAt(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'png';

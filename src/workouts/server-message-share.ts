@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { answerError, answerFailed } from '../core/answer-outcome';
+import { answerError, refusesWithAnyError } from '../core/answer-outcome';
 import { failureMessage } from '../core/http-failure';
 import { HttpProvider } from '../core/http.provider';
 import { isRecord } from '../core/is-record';
@@ -10,10 +10,8 @@ import { SHARE_SHEET } from '../platform/share';
 
 /** The message of an answer that has one and does not refuse; null otherwise. */
 export function messageToShare(answer: unknown): string | null {
-  if (!isRecord(answer)) return null;
-  const { message, error } = answer;
-  // Any `error` at all, not only a text with something in it, refuses here.
-  if (answerFailed(answer) || (error !== undefined && error !== null && error !== '' && error !== false)) return null;
+  if (!isRecord(answer) || refusesWithAnyError(answer)) return null;
+  const { message } = answer;
   return typeof message === 'string' && message.trim() !== '' ? message : null;
 }
 

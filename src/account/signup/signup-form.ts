@@ -1,5 +1,5 @@
 import { AbstractControl, FormControl, FormGroup, ValidationErrors, ValidatorFn } from '@angular/forms';
-import { answerFailed } from '../../core/answer-outcome';
+import { refusesWithAnyError } from '../../core/answer-outcome';
 import { HttpFailure } from '../../core/http-failure';
 import { LocationRecord } from '../../core/location-record';
 import { FieldValue, ValidationProvider } from '../../core/validation.provider';
@@ -175,11 +175,7 @@ export type SignupOutcome =
  * that says it failed, or one with any `error` at all, is a refusal.
  */
 export function outcomeOfAnswer(answer: unknown): SignupOutcome {
-  if (answer && typeof answer === 'object' && !Array.isArray(answer)) {
-    const error = (answer as { error?: unknown }).error;
-    const hasError = error !== undefined && error !== null && error !== '' && error !== false;
-    if (hasError || answerFailed(answer)) return { kind: 'refused', error: errorText(error) };
-  }
+  if (refusesWithAnyError(answer)) return { kind: 'refused', error: errorText((answer as { error?: unknown }).error) };
   return { kind: 'created' };
 }
 

@@ -41,7 +41,7 @@ const searchDevicesPage: PageRef = () => import('../search-devices/search-device
 export const NOTICE_MS = 2000;
 export const NOTICE_INTERVAL_MS = 3000;
 /** Connection attempts that fail in a row before the screen stops trying until it is entered again. */
-export const FAILED_ATTEMPTS_LIMIT = 3;
+const FAILED_ATTEMPTS_LIMIT = 3;
 
 export const TEXTS = {
   trying: 'Trying to connect to your heart rate monitor...',
@@ -107,9 +107,16 @@ function figuresComplete(figures: MemberFigures): boolean {
   );
 }
 
-/** An id as a record holds it; null when it holds none. */
-function idOf(value: unknown): unknown {
-  return value === null || value === undefined || value === '' ? null : value;
+/** A handle that takes the overlay away once, whoever asks first; `gone` runs at every ask. */
+function dismissedOnce(shown: OverlayHandle, gone: () => void = () => undefined): OverlayHandle {
+  let open = true;
+  return {
+    dismiss: () => {
+      if (open) shown.dismiss();
+      open = false;
+      gone();
+    },
+  };
 }
 
 /** A profile value in force only when it is a finite number above 0. */
@@ -317,7 +324,7 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
       gender: record.gender,
     };
     // A record without the member's id still names whose workout it is: the signed-in member's.
-    this.workout.user_id = idOf(record.user_id) ?? memberIdOf(this.global.getUserInfo());
+    this.workout.user_id = memberIdOf(record) ?? memberIdOf(this.global.getUserInfo());
     await this.getInfoFromHrmProfile(entry);
     if (!this.stands(entry)) return;
     this.applyFigures();
@@ -338,7 +345,7 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
     }
     if (!record) return null;
     // A record another member left behind must not put their figures into this member's workout.
-    const own = idOf(record.user_id) === null || memberKeyOf(record) === memberKeyOf(this.global.getUserInfo());
+    const own = memberIdOf(record) === null || memberKeyOf(record) === memberKeyOf(this.global.getUserInfo());
     return own ? record : null;
   }
 
@@ -384,15 +391,9 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
 
   /** The page's own overlay over the profile reads; it goes with the page, not only with the answers. */
   private async showProfilesOverlay(): Promise<OverlayHandle> {
-    const shown = await this.overlay.showPlain();
-    let open = true;
-    const handle: OverlayHandle = {
-      dismiss: () => {
-        if (open) shown.dismiss();
-        open = false;
-        if (this.profilesOverlay === handle) this.profilesOverlay = null;
-      },
-    };
+    const handle = dismissedOnce(await this.overlay.showPlain(), () => {
+      if (this.profilesOverlay === handle) this.profilesOverlay = null;
+    });
     if (this.isOnMainPage) handle.dismiss();
     else this.profilesOverlay = handle;
     return handle;
@@ -660,13 +661,7 @@ export class ActivityTrackerPage implements PageLifecycle, OnDestroy {
     this.loadingControllerRef?.dismiss();
     this.loadingControllerRef = null;
     void this.overlay.show(text).then((shown) => {
-      let open = true;
-      const handle: OverlayHandle = {
-        dismiss: () => {
-          if (open) shown.dismiss();
-          open = false;
-        },
-      };
+      const handle = dismissedOnce(shown);
       if (generation !== this.noticeGeneration || this.isOnMainPage) return handle.dismiss();
       this.loadingControllerRef = handle;
       const stop = this.clock.every(NOTICE_MS, () => {
